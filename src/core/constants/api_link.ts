@@ -1,0 +1,27 @@
+import { appSettings } from './settings';
+
+/** The server's endpoint paths; every request goes to the API base followed by one of these. */
+export const ApiPath = {
+  login: '/api/login',
+  checkEmailCode: '/api/check-email-code',
+  signUp: '/api/sign-up',
+  resendCode: '/api/resend-code',
+  checkSubCode: '/api/check-sub-code',
+  checkEmailForgot: '/api/check-email-forgot',
+  checkCode: '/api/check-code',
+  updatePassword: '/api/update-password',
+  changePassword: '/api/change-password',
+  deleteUser: '/api/delete-user',
+  getData: '/api/get-data',
+} as const;
+
+export type ApiPathName = (typeof ApiPath)[keyof typeof ApiPath];
+
+export function apiLink(path: ApiPathName): string {
+  return appSettings().apiBaseUrl + path;
+}
+
+/** The address of a device photo: the file name goes in as one percent-encoded path segment. */
+export function photoLink(fileName: string | null): string {
+  return `${appSettings().apiBaseUrl}/storage/app/public/images/${encodeURIComponent(String(fileName))}`;
+}

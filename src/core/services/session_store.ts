@@ -1,0 +1,91 @@
+import type { MyServices } from './my_services';
+import { isJsonObject, type JsonObject } from '../classes/json';
+
+/** The session's entries in the preference store (the token lives in protected storage). */
+export const SessionKey = {
+  id: 'id',
+  phone: 'phone',
+  username: 'username',
+  email: 'email',
+  code: 'code',
+  serial: 'serial',
+  data: 'Data',
+} as const;
+
+/** The user object that sign-in, sign-up and the subscription code answer with. */
+export interface SessionUser {
+  readonly id: number;
+  readonly phone: string;
+  readonly name: string;
+  readonly email: string;
+  readonly apiToken: string;
+}
+
+/** Reads the user out of an answer's "data"; null when a member is missing or of the wrong type. */
+export function parseSessionUser(data: unknown): SessionUser | null {
+  if (!isJsonObject(data)) return null;
+  const { id, phone, name, email, api_token: apiToken } = data;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+  if (
+    typeof phone !== 'string' ||
+    typeof name !== 'string' ||
+    typeof email !== 'string' ||
+    typeof apiToken !== 'string'
+  ) {
+    return null;
+  }
+  return { id, phone, name, email, apiToken };
+}
+
+function storeUser(services: MyServices, user: SessionUser): void {
+  const preferences = services.sharedPreferences;
+  preferences.setInt(SessionKey.id, user.id);
+  preferences.setString(SessionKey.phone, user.phone);
+  preferences.setString(SessionKey.username, user.name);
+  preferences.setString(SessionKey.email, user.email);
+  services.writeToken(user.apiToken);
+}
+
+/** Sign-in or subscription code success: the user, then the confirmed subscription. */
+export function storeSubscribedUser(services: MyServices, user: SessionUser): void {
+  storeUser(services, user);
+  services.sharedPreferences.setBool(SessionKey.code, true);
+}
+
+/** Sign-up code success: the user, with the subscription still to confirm. */
+export function storeRegisteredUser(services: MyServices, user: SessionUser): void {
+  storeUser(services, user);
+}
+
+export function storeFoundDevice(services: MyServices, serial: string, data: JsonObject): void {
+  const preferences = services.sharedPreferences;
+  preferences.setString(SessionKey.serial, serial);
+  preferences.setString(SessionKey.data, JSON.stringify(data));
+}
+
+/** The search screen's sign-out keeps "phone" and the token: a later code request sends it. */
+export function signOutOfSearch(services: MyServices): void {
+  const preferences = services.sharedPreferences;
+  preferences.remove(SessionKey.id);
+  preferences.remove(SessionKey.username);
+  preferences.remove(SessionKey.email);
+  preferences.remove(SessionKey.code);
+}
+
+export function signOutOfProfile(services: MyServices): void {
+  const preferences = services.sharedPreferences;
+  preferences.remove(SessionKey.id);
+  preferences.remove(SessionKey.username);
+  preferences.remove(SessionKey.phone);
+  preferences.remove(SessionKey.email);
+  preferences.remove(SessionKey.code);
+  services.removeToken();
+}
+
+/** Complete: the subscription is confirmed and a user id is stored. Nothing else counts. */
+export function isSessionComplete(services: MyServices): boolean {
+  const preferences = services.sharedPreferences;
+  return (
+    preferences.getBool(SessionKey.code) === true && preferences.getInt(SessionKey.id) !== undefined
+  );
+}

@@ -1,0 +1,98 @@
+import * as Font from 'expo-font';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appSettings, SettingsError } from './core/constants/settings';
+import { appFonts } from './core/constants/fonts';
+import { debugPrint } from './core/functions/debug_print';
+import { initializeServices } from './core/services/initialize_services';
+import { MyApp } from './my_app';
+import { lockPortrait } from './platform/orientation';
+import { canKeepSecrets } from './platform/secure_storage';
+import { prepareVectorAnimations } from './platform/vector_animation';
+
+type StartState =
+  { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; message: string; canRetry: boolean };
+
+class StartError extends Error {
+  override name = 'StartError';
+}
+
+async function start(): Promise<void> {
+  appSettings();
+  if (!canKeepSecrets()) {
+    throw new StartError(
+      'This browser cannot keep your sign-in safe here. Open the app over https (or on localhost).',
+    );
+  }
+  prepareVectorAnimations();
+  // The font is not worth failing for: without it the system font stands in.
+  const fonts = Font.loadAsync(appFonts).catch((error: unknown) => debugPrint('font', error));
+  await initializeServices();
+  lockPortrait((error) => debugPrint('orientation lock', error));
+  await fonts;
+}
+
+function messageOf(error: unknown): StartState {
+  if (error instanceof SettingsError) {
+    return {
+      kind: 'failed',
+      message: `This build is misconfigured: ${error.message}`,
+      canRetry: false,
+    };
+  }
+  if (error instanceof StartError)
+    return { kind: 'failed', message: error.message, canRetry: false };
+  debugPrint('start-up failed', error);
+  return {
+    kind: 'failed',
+    message: 'Tavrin could not open its storage on this device.',
+    canRetry: true,
+  };
+}
+
+/**
+ * The entry point: the start-up sequence runs before the first screen, so every screen finds the
+ * preference store open and `MyServices` registered.
+ */
+export function Main(): ReactElement | null {
+  const [state, setState] = useState<StartState>({ kind: 'starting' });
+
+  const run = useCallback(() => {
+    setState({ kind: 'starting' });
+    start().then(
+      () => setState({ kind: 'ready' }),
+      (error: unknown) => setState(messageOf(error)),
+    );
+  }, []);
+
+  useEffect(run, [run]);
+
+  if (state.kind === 'starting') return null;
+  if (state.kind === 'ready') return <MyApp />;
+  return (
+    <View style={styles.page}>
+      <Text style={styles.message} accessibilityRole="alert">
+        {state.message}
+      </Text>
+      {state.canRetry ? (
+        <Pressable onPress={run} accessibilityRole="button" style={styles.retry}>
+          <Text style={styles.retryLabel}>Try again</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, textAlign: 'center', color: '#000000' },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    backgroundColor: '#009600',
+    borderRadius: 5,
+  },
+  retryLabel: { color: '#FFFFFF', fontSize: 16 },
+});

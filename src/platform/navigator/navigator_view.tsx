@@ -1,0 +1,120 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ReactElement, useEffect, useMemo } from 'react';
+
+import type { StackEntry, StackNavigator } from './stack_navigator';
+import { EntryScopeContext } from '../controller';
+
+/** The screen name under which every dialog entry is drawn. */
+const dialogScreen = '#dialog';
+
+type ScreenParams = Record<string, { entryKey: string } | undefined>;
+
+const Stack = createNativeStackNavigator<ScreenParams>();
+
+function toNavigationState(entries: readonly StackEntry[]): PartialState<NavigationState> {
+  return {
+    index: entries.length - 1,
+    routes: entries.map((entry) => ({
+      key: entry.key,
+      name: entry.kind === 'route' ? entry.name : dialogScreen,
+      params: { entryKey: entry.key },
+    })),
+  };
+}
+
+function sameKeys(state: NavigationState | undefined, entries: readonly StackEntry[]): boolean {
+  if (!state || state.routes.length !== entries.length) return false;
+  return state.routes.every((route, i) => route.key === entries[i]?.key);
+}
+
+interface EntryProps {
+  navigator: StackNavigator;
+  entryKey: string;
+  render: () => ReactElement;
+}
+
+function Entry({ navigator, entryKey, render }: EntryProps): ReactElement {
+  const scope = useMemo(
+    () => ({ key: entryKey, isOnStack: () => navigator.isOnStack(entryKey) }),
+    [navigator, entryKey],
+  );
+  return <EntryScopeContext.Provider value={scope}>{render()}</EntryScopeContext.Provider>;
+}
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+
+/**
+ * Draws the navigator's stack with React Navigation's native stack. The navigator is the source
+ * of truth: each of its changes is written into React Navigation as a reset to the same entries
+ * (same keys, so screens that stay are kept), and a pop that the platform makes by itself, such
+ * as a back gesture, is reported back so the navigator drops that entry's controllers.
+ * No linking configuration is given: an address never opens a route.
+ */
+export function NavigatorView({ navigator }: { navigator: StackNavigator }): ReactElement {
+  const navigationRef = useMemo(() => createNavigationContainerRef<ScreenParams>(), []);
+  const initialState = useMemo(() => toNavigationState(navigator.entries), [navigator]);
+
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        if (!navigationRef.isReady()) return;
+        const entries = navigator.entries;
+        if (sameKeys(navigationRef.getRootState(), entries)) return;
+        navigationRef.dispatch(CommonActions.reset(toNavigationState(entries)));
+      }),
+    [navigator, navigationRef],
+  );
+
+  const onStateChange = (state: NavigationState | undefined): void => {
+    if (!state || sameKeys(state, navigator.entries)) return;
+    navigator.keepOnly(state.routes.map((route) => route.key));
+  };
+
+  const routeNames = navigator.routeNames();
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      initialState={initialState}
+      onStateChange={onStateChange}
+      documentTitle={{ enabled: false }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {({ route }) => {
+              const entryKey = route.params?.entryKey ?? route.key;
+              const Screen = navigator.definitionOf(name).screen;
+              return <Entry navigator={navigator} entryKey={entryKey} render={() => <Screen />} />;
+            }}
+          </Stack.Screen>
+        ))}
+        <Stack.Screen
+          name={dialogScreen}
+          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+        >
+          {({ route }) => {
+            const entryKey = route.params?.entryKey ?? route.key;
+            const entry = navigator.entries.find((candidate) => candidate.key === entryKey);
+            return (
+              <Entry
+                navigator={navigator}
+                entryKey={entryKey}
+                render={() => (entry?.kind === 'dialog' ? entry.dialog.render() : <></>)}
+              />
+            );
+          }}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

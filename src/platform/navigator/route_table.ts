@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+
+/** Arguments handed to a route opened with go to: text keys to text values. */
+export type NavigationArguments = Readonly<Record<string, string>>;
+
+/**
+ * A route's guard. Guards run in ascending `priority` each time their route is about to open;
+ * a guard that names another route sends the navigation there instead, before anything is pushed.
+ */
+export interface RouteGuard {
+  readonly priority: number;
+  redirect(route: string): string | null;
+}
+
+export interface RouteDefinition {
+  readonly name: string;
+  readonly screen: ComponentType;
+  /** Each guard is made when the navigator is built from the table, one instance per route. */
+  readonly guards?: readonly (() => RouteGuard)[];
+}

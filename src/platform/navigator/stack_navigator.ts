@@ -1,0 +1,172 @@
+import type { BannerGate, DialogDescription, Navigator } from './navigator_port';
+import type { NavigationArguments, RouteDefinition, RouteGuard } from './route_table';
+import type { Registry } from '../registry';
+
+export type StackEntry =
+  | {
+      readonly kind: 'route';
+      readonly key: string;
+      readonly name: string;
+      readonly args: NavigationArguments | undefined;
+    }
+  | { readonly kind: 'dialog'; readonly key: string; readonly dialog: DialogDescription };
+
+interface CompiledRoute {
+  readonly definition: RouteDefinition;
+  readonly guards: readonly RouteGuard[];
+}
+
+/** More redirects than routes can only be a cycle between guards. */
+const redirectLimit = 16;
+
+/**
+ * The navigation stack as this app understands it: named routes and dialogs, guards that
+ * redirect before anything is pushed, and the registry's disposal of whatever an entry registered
+ * when that entry leaves. The view layer draws `entries` and reports pops that the platform made
+ * by itself (a system back gesture) through `keepOnly`.
+ */
+export class StackNavigator implements Navigator {
+  private readonly table = new Map<string, CompiledRoute>();
+  private stack: readonly StackEntry[];
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 0;
+
+  constructor(
+    routes: readonly RouteDefinition[],
+    private readonly banners: BannerGate,
+    private readonly registry: Registry,
+    initialRoute = '/',
+  ) {
+    for (const definition of routes) {
+      const guards = (definition.guards ?? [])
+        .map((make) => make())
+        .sort((a, b) => a.priority - b.priority);
+      this.table.set(definition.name, { definition, guards });
+    }
+    this.stack = [this.routeEntry(this.definitionOf(initialRoute).name, undefined)];
+  }
+
+  get entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  definitionOf(route: string): RouteDefinition {
+    const compiled = this.table.get(route);
+    if (!compiled) throw new Error(`No route is named "${route}"`);
+    return compiled.definition;
+  }
+
+  routeNames(): string[] {
+    return [...this.table.keys()];
+  }
+
+  currentRoute(): string {
+    return this.currentEntry().name;
+  }
+
+  currentArguments(): NavigationArguments | undefined {
+    return this.currentEntry().args;
+  }
+
+  isOnStack(key: string): boolean {
+    return this.stack.some((entry) => entry.key === key);
+  }
+
+  goTo(route: string, args?: NavigationArguments): void {
+    if (route === this.currentRoute()) return;
+    const target = this.resolve(route);
+    if (target === this.currentRoute()) return;
+    this.commit([...this.stack, this.routeEntry(target, target === route ? args : undefined)]);
+  }
+
+  replaceCurrent(route: string): void {
+    if (route === this.currentRoute()) return;
+    const target = this.resolve(route);
+    this.commit([...this.stack.slice(0, -1), this.routeEntry(target, undefined)]);
+  }
+
+  clearAllAndGo(route: string): void {
+    const target = this.resolve(route);
+    const only = this.stack.length === 1 ? this.stack[0] : undefined;
+    if (only?.kind === 'route' && only.name === target) return;
+    this.commit([this.routeEntry(target, undefined)]);
+  }
+
+  back(): void {
+    if (this.banners.hasBanners()) {
+      this.banners.closeCurrent();
+      return;
+    }
+    this.popTop();
+  }
+
+  openDialog(dialog: DialogDescription): void {
+    this.commit([...this.stack, { kind: 'dialog', key: this.newKey('dialog'), dialog }]);
+  }
+
+  /** A pop made by the platform (the browser's back button): banners are not asked first. */
+  popTop(): void {
+    if (this.stack.length > 1) this.commit(this.stack.slice(0, -1));
+  }
+
+  /** The platform removed entries itself (a system back gesture): forget them too. */
+  keepOnly(keys: readonly string[]): void {
+    const kept = new Set(keys);
+    const remaining = this.stack.filter((entry) => kept.has(entry.key));
+    if (remaining.length === this.stack.length || remaining.length === 0) return;
+    this.commit(remaining);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly StackEntry[] => this.stack;
+
+  private currentEntry(): Extract<StackEntry, { kind: 'route' }> {
+    for (let i = this.stack.length - 1; i >= 0; i -= 1) {
+      const entry = this.stack[i];
+      if (entry?.kind === 'route') return entry;
+    }
+    throw new Error('The navigation stack holds no route');
+  }
+
+  /** Runs the guards of `route`, and of every route they redirect to, in priority order. */
+  private resolve(route: string): string {
+    let target = route;
+    for (let step = 0; step < redirectLimit; step += 1) {
+      const redirect = this.redirectOf(target);
+      if (redirect === null) return target;
+      target = redirect;
+    }
+    throw new Error(`Route guards redirect in a cycle from "${route}"`);
+  }
+
+  private redirectOf(route: string): string | null {
+    const compiled = this.table.get(route);
+    if (!compiled) throw new Error(`No route is named "${route}"`);
+    for (const guard of compiled.guards) {
+      const redirect = guard.redirect(route);
+      if (redirect !== null && redirect !== route) return redirect;
+    }
+    return null;
+  }
+
+  private routeEntry(name: string, args: NavigationArguments | undefined): StackEntry {
+    return { kind: 'route', key: this.newKey(name), name, args };
+  }
+
+  private newKey(name: string): string {
+    this.nextKey += 1;
+    return `${name}#${this.nextKey}`;
+  }
+
+  private commit(next: readonly StackEntry[]): void {
+    const kept = new Set(next.map((entry) => entry.key));
+    const left = this.stack.filter((entry) => !kept.has(entry.key));
+    this.stack = next;
+    for (const entry of left) this.registry.dropOwnedBy(entry.key);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
