@@ -1,5 +1,5 @@
 import * as Font from 'expo-font';
-import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appSettings, SettingsError } from './core/constants/settings';
@@ -9,7 +9,6 @@ import { initializeServices } from './core/services/initialize_services';
 import { MyApp } from './my_app';
 import { lockPortrait } from './platform/orientation';
 import { canKeepSecrets } from './platform/secure_storage';
-import { prepareVectorAnimations } from './platform/vector_animation';
 
 type StartState =
   { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; message: string; canRetry: boolean };
@@ -25,7 +24,6 @@ async function start(): Promise<void> {
       'This browser cannot keep your sign-in safe here. Open the app over https (or on localhost).',
     );
   }
-  prepareVectorAnimations();
   // The font is not worth failing for: without it the system font stands in.
   const fonts = Font.loadAsync(appFonts).catch((error: unknown) => debugPrint('font', error));
   await initializeServices();
@@ -57,16 +55,19 @@ function messageOf(error: unknown): StartState {
  */
 export function Main(): ReactElement | null {
   const [state, setState] = useState<StartState>({ kind: 'starting' });
+  const [attempt, setAttempt] = useState(0);
 
-  const run = useCallback(() => {
-    setState({ kind: 'starting' });
+  useEffect(() => {
     start().then(
       () => setState({ kind: 'ready' }),
       (error: unknown) => setState(messageOf(error)),
     );
-  }, []);
+  }, [attempt]);
 
-  useEffect(run, [run]);
+  const retry = (): void => {
+    setState({ kind: 'starting' });
+    setAttempt((count) => count + 1);
+  };
 
   if (state.kind === 'starting') return null;
   if (state.kind === 'ready') return <MyApp />;
@@ -76,7 +77,7 @@ export function Main(): ReactElement | null {
         {state.message}
       </Text>
       {state.canRetry ? (
-        <Pressable onPress={run} accessibilityRole="button" style={styles.retry}>
+        <Pressable onPress={retry} accessibilityRole="button" style={styles.retry}>
           <Text style={styles.retryLabel}>Try again</Text>
         </Pressable>
       ) : null}

@@ -21,7 +21,8 @@ import { routes } from './routes';
 export function MyApp(): ReactElement {
   const { navigator, banners } = useMemo(() => {
     initialBindings();
-    const bannerService = registry.put(BannersKey, new BannerService());
+    const bannerService = new BannerService();
+    registry.put(BannersKey, bannerService);
     const stackNavigator = new StackNavigator(routes, bannerService, registry);
     registry.put(NavigatorKey, stackNavigator);
     return { navigator: stackNavigator, banners: bannerService };

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { type ClassKey, type Lifecycle, registry } from './registry';
 
@@ -37,20 +37,43 @@ export interface EntryScope {
 
 export const EntryScopeContext = createContext<EntryScope | null>(null);
 
+function registered<T extends Controller>(
+  cls: ClassKey<T>,
+  create: () => T,
+  owner: string | undefined,
+): T {
+  return registry.isRegistered(cls) ? registry.find(cls) : registry.put(cls, create(), owner);
+}
+
+/** The controllers each entry's views were bound to, for views drawn after the entry left. */
+const heldByEntry = new WeakMap<EntryScope, Map<ClassKey<Controller>, Controller>>();
+
+function controllerOf<T extends Controller>(
+  scope: EntryScope,
+  cls: ClassKey<T>,
+  create: () => T,
+): T {
+  let held = heldByEntry.get(scope);
+  if (!held) {
+    held = new Map();
+    heldByEntry.set(scope, held);
+  }
+  const kept = held.get(cls) as T | undefined;
+  if (kept && !scope.isOnStack()) return kept;
+  const controller = registered(cls, create, scope.key);
+  held.set(cls, controller);
+  return controller;
+}
+
 /**
  * Binds a view to its controller. Each build registers a controller for the view's entry; the
  * registry keeps the first, so typed input survives rebuilds. Once the entry has left the stack
- * the view keeps the controller it had instead of registering a new one that nothing would drop.
+ * (its screen may still draw while animating out) the view keeps the controller it had instead
+ * of registering a new one that nothing would drop.
  */
 export function useController<T extends Controller>(cls: ClassKey<T>, create: () => T): T {
   const scope = useContext(EntryScopeContext);
-  const bound = useRef<T | null>(null);
-  if (!(bound.current && scope && !scope.isOnStack())) {
-    bound.current = registry.isRegistered(cls)
-      ? registry.find(cls)
-      : registry.put(cls, create(), scope?.key);
-  }
-  const controller = bound.current;
+  const controller = scope ? controllerOf(scope, cls, create) : registered(cls, create, undefined);
   useSyncExternalStore(controller.subscribe, controller.getRevision);
   return controller;
 }

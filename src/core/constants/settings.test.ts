@@ -36,10 +36,18 @@ describe('the build settings', () => {
   it.each<[string, Partial<typeof release>, string]>([
     ['a missing API base', { apiBaseUrl: undefined }, 'EXPO_PUBLIC_API_BASE_URL must be set'],
     ['a missing probe host', { probeHost: ' ' }, 'EXPO_PUBLIC_PROBE_HOST must be set'],
-    ['a missing support phone', { supportPhone: undefined }, 'EXPO_PUBLIC_SUPPORT_PHONE must be set'],
+    [
+      'a missing support phone',
+      { supportPhone: undefined },
+      'EXPO_PUBLIC_SUPPORT_PHONE must be set',
+    ],
     ['plain http to a remote host', { apiBaseUrl: 'http://api.example.com' }, 'must use https'],
     ['an address that is not one', { apiBaseUrl: 'api.example.com' }, 'is not an address'],
-    ['a path after the host', { apiBaseUrl: 'https://x.example/api' }, 'scheme, host and port only'],
+    [
+      'a path after the host',
+      { apiBaseUrl: 'https://x.example/api' },
+      'scheme, host and port only',
+    ],
     ['another scheme', { apiBaseUrl: 'ftp://x.example' }, 'must be http(s)'],
     ['a probe host with a path', { probeHost: 'example.com/x' }, 'is not a host name'],
     ['a phone with letters', { supportPhone: '27abc' }, '6 to 15 digits'],

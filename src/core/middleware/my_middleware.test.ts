@@ -1,4 +1,7 @@
-import { SplashScreenControllerImp, splashDelayMs } from '../../controller/splash_screen_controller';
+import {
+  SplashScreenControllerImp,
+  splashDelayMs,
+} from '../../controller/splash_screen_controller';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { StackNavigator } from '../../platform/navigator/stack_navigator';
 import { registry } from '../../platform/registry';
@@ -31,21 +34,30 @@ describe('the sign-in guard', () => {
   ])('with %s, the splash hands over to %s', async (_name, expected, entries) => {
     jest.useFakeTimers();
     const navigator = await startWith(entries);
-    registry.put(SplashScreenControllerImp, new SplashScreenControllerImp(), navigator.entries[0]?.key);
+    registry.put(
+      SplashScreenControllerImp,
+      new SplashScreenControllerImp(),
+      navigator.entries[0]?.key,
+    );
     jest.advanceTimersByTime(splashDelayMs - 1);
     expect(navigator.currentRoute()).toBe('/');
     jest.advanceTimersByTime(1);
-    expect(navigator.entries.map((entry) => entry.kind === 'route' && entry.name)).toEqual([expected]);
+    expect(navigator.entries.map((entry) => entry.kind === 'route' && entry.name)).toEqual([
+      expected,
+    ]);
     expect(registry.isRegistered(SplashScreenControllerImp)).toBe(false);
     jest.useRealTimers();
   });
 
-  it.each(['/login', '/sign_up'])('sends a complete session from %s to the search', async (route) => {
-    const navigator = await startWith(complete);
-    navigator.goTo(route);
-    expect(navigator.currentRoute()).toBe('/search');
-    expect(navigator.currentArguments()).toBeUndefined();
-  });
+  it.each(['/login', '/sign_up'])(
+    'sends a complete session from %s to the search',
+    async (route) => {
+      const navigator = await startWith(complete);
+      navigator.goTo(route);
+      expect(navigator.currentRoute()).toBe('/search');
+      expect(navigator.currentArguments()).toBeUndefined();
+    },
+  );
 
   it('sees a sign-out at once: the next opening of the sign-in route is not redirected', async () => {
     const navigator = await startWith(complete);

@@ -34,10 +34,21 @@ export class MyServices {
     return this;
   }
 
-  /** The stored token, or null; a token not yet moved out of the plain store is read there. */
+  /**
+   * The stored token, or null; a token not yet moved out of the plain store is read there.
+   * Unreadable protected storage reads as no token: the server then refuses the request as
+   * unauthorised, which signs the user out, instead of the request failing without an answer.
+   */
   async readToken(): Promise<string | null> {
     await this.tokenQueue;
-    return this.sharedPreferences.getString(tokenKey) ?? this.secureStorage.getItem(tokenKey);
+    const plainToken = this.sharedPreferences.getString(tokenKey);
+    if (plainToken !== undefined) return plainToken;
+    try {
+      return await this.secureStorage.getItem(tokenKey);
+    } catch (error) {
+      debugPrint('protected storage unreadable', error);
+      return null;
+    }
   }
 
   writeToken(token: string): void {

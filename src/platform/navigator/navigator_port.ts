@@ -25,9 +25,3 @@ export interface Navigator {
 }
 
 export const NavigatorKey = serviceKey<Navigator>('Navigator');
-
-/** What back asks first: the banner queue. */
-export interface BannerGate {
-  hasBanners(): boolean;
-  closeCurrent(): void;
-}

@@ -1,5 +1,5 @@
 import { StackNavigator } from './stack_navigator';
-import type { BannerGate } from './navigator_port';
+import type { BannerGate } from '../banners/banner_service';
 import type { RouteDefinition, RouteGuard } from './route_table';
 import { Controller } from '../controller';
 import { Registry } from '../registry';

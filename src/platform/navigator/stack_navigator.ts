@@ -1,4 +1,5 @@
-import type { BannerGate, DialogDescription, Navigator } from './navigator_port';
+import type { DialogDescription, Navigator } from './navigator_port';
+import type { BannerGate } from '../banners/banner_service';
 import type { NavigationArguments, RouteDefinition, RouteGuard } from './route_table';
 import type { Registry } from '../registry';
 

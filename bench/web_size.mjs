@@ -1,0 +1,55 @@
+// The web build's JavaScript, raw and gzipped, against a blank Expo SDK 56 web export on this
+// stack (recorded once, not measured here). Builds dist/ first when it is stale.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const recordedBlankRawBytes = 342 * 1024;
+const goalRatio = 2.5;
+
+const built = spawnSync(process.execPath, [join(root, 'scripts/build_web.mjs')], {
+  stdio: 'inherit',
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+function scripts(folder) {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) return scripts(path);
+    return name.endsWith('.js') ? [path] : [];
+  });
+}
+
+function measure(files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const all = scripts(join(root, 'dist/_expo'));
+const page = readFileSync(join(root, 'dist/index.html'), 'utf8');
+// What the page loads before its first screen; the rest are chunks imported later on demand.
+const initial = all.filter((file) => page.includes(file.slice(join(root, 'dist').length)));
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+console.log(`blank Expo SDK 56 web export (recorded baseline): ${kb(recordedBlankRawBytes)} raw`);
+for (const [label, files] of [
+  ['initial load', initial],
+  ['all JS, lazy chunks included', all],
+]) {
+  const { raw, gzip } = measure(files);
+  const ratio = raw / recordedBlankRawBytes;
+  const verdict = ratio <= goalRatio ? 'met' : 'NOT met';
+  console.log(
+    `${label}: ${kb(raw)} raw, ${kb(gzip)} gzip in ${files.length} file(s); ` +
+      `${ratio.toFixed(2)}x raw (goal <= ${goalRatio}x: ${verdict})`,
+  );
+}

@@ -1,0 +1,103 @@
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const repositoryRoot = join(__dirname, '..', '..');
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  sentAt: string;
+}
+
+/** A reference server of its own for one journey: a free port, a fresh database and outbox. */
+export class ReferenceServer {
+  private constructor(
+    readonly url: string,
+    private readonly child: ChildProcess,
+    private readonly folder: string,
+    private readonly env: NodeJS.ProcessEnv,
+  ) {}
+
+  static async start(settings: Record<string, string> = {}): Promise<ReferenceServer> {
+    const folder = mkdtempSync(join(tmpdir(), 'tavrin-e2e-'));
+    const env = {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_PATH: join(folder, 'tavrin.sqlite'),
+      PHOTOS_DIR: join(folder, 'photos'),
+      MAIL_OUTBOX: join(folder, 'outbox.jsonl'),
+      WEB_DIST: join(repositoryRoot, 'dist'),
+      ...settings,
+    };
+    const child = spawn('npm', ['run', '--silent', 'server'], {
+      cwd: repositoryRoot,
+      env,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const url = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+      const read = (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /listening on (http\S+)/.exec(output);
+        if (match?.[1]) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      };
+      child.stdout?.on('data', read);
+      child.stderr?.on('data', read);
+      child.on('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
+    });
+    return new ReferenceServer(url, child, folder, env);
+  }
+
+  /** Every mail the server has sent so far, oldest first. */
+  outbox(): OutboxMail[] {
+    let text = '';
+    try {
+      text = readFileSync(this.env.MAIL_OUTBOX ?? '', 'utf8');
+    } catch {
+      return [];
+    }
+    return text
+      .split('\n')
+      .filter((line) => line.trim())
+      .map((line) => JSON.parse(line) as OutboxMail);
+  }
+
+  /** The five-digit code of the newest mail to `email`. */
+  latestCodeFor(email: string): string {
+    const mail = this.outbox()
+      .filter((entry) => entry.to === email)
+      .at(-1);
+    const code = mail?.text.match(/\b\d{5}\b/)?.[0];
+    if (!code) throw new Error(`no code was mailed to ${email}`);
+    return code;
+  }
+
+  /** Runs an admin command against this server's database; yields its last line. */
+  admin(...args: string[]): string {
+    const run = spawnSync('npm', ['run', '--silent', 'admin', '--', ...args], {
+      cwd: repositoryRoot,
+      env: this.env,
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(`admin ${args.join(' ')} failed:\n${run.stderr}`);
+    return run.stdout.trim().split('\n').at(-1) ?? '';
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.pid !== undefined && this.child.exitCode === null) {
+      const exited = new Promise((resolve) => this.child.once('exit', resolve));
+      process.kill(-this.child.pid, 'SIGTERM');
+      await exited;
+    }
+    rmSync(this.folder, { recursive: true, force: true });
+  }
+}

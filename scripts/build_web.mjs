@@ -1,0 +1,54 @@
+// Builds the static web app into dist/ when it is missing or older than its sources.
+// `--force` builds regardless. The build's settings come from the environment; a local build
+// that names no support number gets the documented development one, so the demo runs as is.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+const stamp = join(dist, '.built-at');
+const sources = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json'];
+
+function newestChange(path) {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const name of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, name)));
+  return newest;
+}
+
+function isStale() {
+  if (!existsSync(stamp)) return true;
+  const builtAt = statSync(stamp).mtimeMs;
+  return sources.some((source) => {
+    const path = join(root, source);
+    return existsSync(path) && newestChange(path) > builtAt;
+  });
+}
+
+if (process.argv.includes('--force') || isStale()) {
+  // The browser animation player loads its WebAssembly from the page's own origin.
+  mkdirSync(join(root, 'public'), { recursive: true });
+  copyFileSync(
+    join(root, 'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm'),
+    join(root, 'public/dotlottie-player.wasm'),
+  );
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '27110000000',
+  };
+  console.log('Building the web app into dist/ …');
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  writeFileSync(stamp, new Date().toISOString());
+} else {
+  console.log('The web app in dist/ is up to date.');
+}

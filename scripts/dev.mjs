@@ -1,0 +1,57 @@
+// `npm run dev`: the reference server beside Expo's dev server, to open the app on a phone or a
+// simulator. `npm run dev -- --lan` also serves the API on this machine's network address, so a
+// phone on the same network can reach it (development builds allow plain http for that).
+import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.PORT ?? '8080';
+const onLan = process.argv.includes('--lan');
+
+function lanAddress() {
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const entry of addresses ?? []) {
+      if (entry.family === 'IPv4' && !entry.internal) return entry.address;
+    }
+  }
+  return null;
+}
+
+const lan = onLan ? lanAddress() : null;
+if (onLan && !lan) {
+  console.error('No network address found for --lan; is this machine on a network?');
+  process.exit(1);
+}
+const apiHost = lan ?? '127.0.0.1';
+
+const children = [
+  spawn('npm', ['run', 'server'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      HOST: lan ? '0.0.0.0' : '127.0.0.1',
+      PORT: port,
+      DATABASE_PATH: process.env.DATABASE_PATH ?? 'data/tavrin.sqlite',
+    },
+  }),
+  spawn('npx', ['expo', 'start', ...(lan ? ['--lan'] : [])], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://${apiHost}:${port}`,
+    },
+  }),
+];
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => children.forEach((child) => child.kill(signal)));
+}
+for (const child of children) {
+  child.on('exit', (code) => {
+    children.forEach((other) => other.kill('SIGTERM'));
+    process.exit(code ?? 0);
+  });
+}

@@ -1,0 +1,73 @@
+import { decodeAnswer, isReadableStatus } from './answer_decoding';
+import { encodeForm, formContentType, type FormFields } from './form_encoding';
+import { printableAnswer } from './printable_answer';
+import { type CrudOutcome, failedWith } from './request_outcome';
+import { StatusRequest } from './status_request';
+import { checkInternet } from '../functions/check_internet';
+import { debugPrint } from '../functions/debug_print';
+import type { HostLookup } from '../../platform/host_lookup_port';
+
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface CrudOptions {
+  /** Answers the connectivity check before every request. */
+  readonly lookup: HostLookup;
+  /** The host whose lookup tells whether the device has a network. */
+  readonly probeHost: string;
+  /** The HTTP client; the runtime's global `fetch` when left out. */
+  readonly fetch?: FetchFunction;
+}
+
+/**
+ * The app's only way to the server: posts a form and yields the decoded answer or the state a
+ * failure ends in. Nothing is kept between calls, so calls may overlap. `fetch` has no client
+ * object to open or close: each call is its own request, and the platform may keep the
+ * connection to the server warm for the next one.
+ */
+export class Crud {
+  private readonly lookup: HostLookup;
+  private readonly probeHost: string;
+  private readonly send: FetchFunction;
+
+  constructor(options: CrudOptions) {
+    this.lookup = options.lookup;
+    this.probeHost = options.probeHost;
+    const injected = options.fetch;
+    // Called as a plain function: browsers refuse a `fetch` called as a method of another object.
+    this.send = (url, init) => (injected ?? fetch)(url, init);
+  }
+
+  async postData(url: string, fields: FormFields, token: string): Promise<CrudOutcome> {
+    try {
+      return await this.request(url, fields, token);
+    } catch {
+      return failedWith(StatusRequest.serverException);
+    }
+  }
+
+  private async request(url: string, fields: FormFields, token: string): Promise<CrudOutcome> {
+    switch (await checkInternet(this.lookup, this.probeHost)) {
+      case false:
+        return failedWith(StatusRequest.offlineFailure);
+      case undefined:
+        return failedWith(StatusRequest.serverException);
+      case true:
+        break;
+    }
+    const response = await this.send(url, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': formContentType },
+      body: encodeForm(fields),
+    });
+    if (!isReadableStatus(response.status)) {
+      // Unread, but released, so the connection is not held open for a body nobody wants.
+      void response.body?.cancel().catch(() => undefined);
+      return failedWith(StatusRequest.serverFailure);
+    }
+    const body = new Uint8Array(await response.arrayBuffer());
+    const outcome = decodeAnswer(response.status, response.headers.get('content-type'), body);
+    // Checked here too so that a release build does not build a text it never prints.
+    if (__DEV__ && outcome.kind === 'answer') debugPrint(printableAnswer(outcome.answer, token));
+    return outcome;
+  }
+}

@@ -1,0 +1,170 @@
+/**
+ * Draws the banner service's current banner over everything else. Mounted once at the root, above
+ * the navigator, so a banner stays put while the screens beneath it change. It animates whatever
+ * phase the service reports and never decides when a banner comes or goes, except that a swipe
+ * asks the service, which may refuse.
+ */
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Dimensions,
+  Easing,
+  type LayoutChangeEvent,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { BANNER_TIMINGS, type BannerService, type ShowingBanner } from './banner_service';
+import { isDismissingSwipe, isDownwardDrag } from './banner_swipe';
+import { useKeyboardOverlap } from './use_keyboard_overlap';
+
+const EDGE_MARGIN = 20;
+const PULSE_LOWEST_OPACITY = 0.4;
+const PULSE_HALF_MS = 1000;
+const slideEasing = Easing.out(Easing.circle);
+// The native animation driver does not exist on web; the pulse touches nothing else, so it can
+// use the driver where there is one.
+const canPulseNatively = Platform.OS !== 'web';
+
+export interface BannerHostProps {
+  service: BannerService;
+}
+
+export function BannerHost({ service }: BannerHostProps) {
+  const showing = useSyncExternalStore(service.subscribe, service.getSnapshot);
+  const keyboardOverlap = useKeyboardOverlap();
+  if (showing === null) return null;
+  return (
+    <View style={styles.overlay}>
+      <BannerCard
+        key={showing.id}
+        banner={showing}
+        service={service}
+        bottom={EDGE_MARGIN + keyboardOverlap}
+      />
+    </View>
+  );
+}
+
+interface BannerCardProps {
+  banner: ShowingBanner;
+  service: BannerService;
+  bottom: number;
+}
+
+function BannerCard({ banner, service, bottom }: BannerCardProps) {
+  const { phase, description } = banner;
+  const { height: windowHeight } = useWindowDimensions();
+  const [cardHeight, setCardHeight] = useState<number | null>(null);
+  // A host mounted while a banner is already past its arrival shows it in place.
+  const [slide] = useState(() => new Animated.Value(phase === 'slidingIn' ? 0 : 1));
+  const [drag] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    if (phase !== 'slidingIn' && phase !== 'slidingOut') return;
+    // Not stopped when the phase moves on: a slide that runs a frame late still ends where it should.
+    Animated.timing(slide, {
+      toValue: phase === 'slidingIn' ? 1 : 0,
+      duration: BANNER_TIMINGS.slideMs,
+      easing: slideEasing,
+      useNativeDriver: false,
+    }).start();
+  }, [phase, slide]);
+
+  useEffect(() => () => slide.stopAnimation(), [slide]);
+
+  useEffect(() => {
+    const halfPulse = (toValue: number) =>
+      Animated.timing(pulse, {
+        toValue,
+        duration: PULSE_HALF_MS,
+        easing: Easing.linear,
+        useNativeDriver: canPulseNatively,
+      });
+    const pulsing = Animated.loop(
+      Animated.sequence([halfPulse(PULSE_LOWEST_OPACITY), halfPulse(1)]),
+    );
+    pulsing.start();
+    return () => pulsing.stop();
+  }, [pulse]);
+
+  useEffect(() => {
+    // VoiceOver has no live regions; Android and the web announce through the props below.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(description.message);
+  }, [description.message]);
+
+  const panResponder = useMemo(() => {
+    const settleBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, gesture) =>
+        service.getSnapshot()?.phase === 'open' && isDownwardDrag(gesture),
+      onPanResponderMove: (_, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_, gesture) => {
+        if (isDismissingSwipe(gesture) && service.dismissBySwipe()) {
+          Animated.timing(drag, {
+            toValue: Dimensions.get('window').height,
+            duration: BANNER_TIMINGS.swipeRemovalMs,
+            easing: Easing.linear,
+            useNativeDriver: false,
+          }).start();
+        } else {
+          settleBack();
+        }
+      },
+      onPanResponderTerminate: settleBack,
+      // On web the browser would otherwise claim the gesture and cancel every swipe.
+      onPanResponderTerminationRequest: () => false,
+    });
+  }, [drag, service]);
+
+  // Until the card has been measured it waits a full window below the edge, out of sight.
+  const hiddenOffset = cardHeight === null ? windowHeight : cardHeight + bottom;
+  const translateY = useMemo(
+    () =>
+      Animated.add(slide.interpolate({ inputRange: [0, 1], outputRange: [hiddenOffset, 0] }), drag),
+    [slide, drag, hiddenOffset],
+  );
+
+  return (
+    <Animated.View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      onLayout={(event: LayoutChangeEvent) => setCardHeight(event.nativeEvent.layout.height)}
+      style={[
+        styles.card,
+        { bottom, backgroundColor: description.backgroundColor, transform: [{ translateY }] },
+      ]}
+      {...panResponder.panHandlers}
+    >
+      <Animated.View style={[styles.iconColumn, { opacity: pulse }]}>
+        {description.icon}
+      </Animated.View>
+      <Text style={styles.message}>{description.message}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Lets touches through everywhere but on the banner itself: the screen beneath stays usable.
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  // Pinned to both side margins with no width of its own, so a long message makes it taller only.
+  card: {
+    position: 'absolute',
+    left: EDGE_MARGIN,
+    right: EDGE_MARGIN,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingVertical: 14,
+    paddingRight: 16,
+  },
+  iconColumn: { width: 42, alignItems: 'center', justifyContent: 'center' },
+  message: { flex: 1, color: '#FFFFFF', fontSize: 13, fontFamily: 'outfit' },
+});

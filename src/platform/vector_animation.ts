@@ -1,2 +1,0 @@
-/** Native players bundle their renderer; nothing to prepare. */
-export function prepareVectorAnimations(): void {}
