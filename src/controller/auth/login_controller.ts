@@ -1,0 +1,87 @@
+import { Crud } from '../../core/classes/crud';
+import { isAnswer } from '../../core/classes/request_outcome';
+import { StatusRequest } from '../../core/classes/status_request';
+import { AppMessage, ServerMessage } from '../../core/constants/messages';
+import { handlingData } from '../../core/functions/handling_data';
+import { MyServices } from '../../core/services/my_services';
+import { parseSessionUser, storeSubscribedUser } from '../../core/services/session_store';
+import { LogInData } from '../../data/datasource/remote/auth/login_data';
+import { BannersKey } from '../../platform/banners/banner_service';
+import { Controller } from '../../platform/controller';
+import { FocusHandle, FormKey, TextInputController } from '../../platform/forms';
+import { NavigatorKey } from '../../platform/navigator/navigator_port';
+import { registry } from '../../platform/registry';
+import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
+import { answerVerdict, showFailureBanner } from '../request_banners';
+
+export abstract class LoginController extends Controller {
+  abstract login(): Promise<void>;
+  abstract goToSignUp(): void;
+  abstract goToForgetPassword(): void;
+  abstract showPass(): void;
+}
+
+export class LoginControllerImp extends LoginController {
+  readonly formState = new FormKey();
+  readonly email = new TextInputController();
+  readonly password = new TextInputController();
+  readonly emailFocus = new FocusHandle();
+  readonly passwordFocus = new FocusHandle();
+  passwordHidden = true;
+  private readonly logInData = new LogInData(registry.find(Crud));
+  statusRequest = StatusRequest.none;
+  private readonly myServices = registry.find(MyServices);
+  private readonly navigator = registry.find(NavigatorKey);
+  private readonly banners = registry.find(BannersKey);
+
+  async login(): Promise<void> {
+    if (!this.formState.validate()) return;
+    this.statusRequest = StatusRequest.loading;
+    this.update();
+    const typedEmail = this.email.text.toLowerCase();
+    const outcome = await this.logInData.postData(typedEmail, this.password.text);
+    this.statusRequest = handlingData(outcome);
+    showFailureBanner(this.banners, this.statusRequest);
+    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
+      const { status, message } = answerVerdict(outcome);
+      if (status === 'success') {
+        this.signIn(outcome.data);
+      } else if (status === 'error' && message === ServerMessage.noSubscription) {
+        this.navigator.goTo('/verify_code_subscription', { email: typedEmail });
+      } else if (status === 'error' && message === ServerMessage.notApproved) {
+        this.navigator.goTo('/verify_code_sign_up', { email: typedEmail });
+      } else {
+        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.invalidCredentials));
+        this.statusRequest = StatusRequest.failure;
+      }
+    }
+    this.update();
+  }
+
+  goToSignUp(): void {
+    this.navigator.clearAllAndGo('/sign_up');
+  }
+
+  goToForgetPassword(): void {
+    this.navigator.goTo('/forget_password');
+  }
+
+  showPass(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.update();
+  }
+
+  /** A user that does not read as one is a broken answer: nothing is stored. */
+  private signIn(data: unknown): void {
+    const user = parseSessionUser(data);
+    if (!user) {
+      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
+      this.statusRequest = StatusRequest.failure;
+      return;
+    }
+    storeSubscribedUser(this.myServices, user);
+    this.email.clear();
+    this.password.clear();
+    this.navigator.clearAllAndGo('/search');
+  }
+}

@@ -1,0 +1,89 @@
+import { isJsonObject } from '../core/classes/json';
+import { photoLink } from '../core/constants/api_link';
+import { AppMessage } from '../core/constants/messages';
+import { MyServices } from '../core/services/my_services';
+import { SessionKey } from '../core/services/session_store';
+import { Data } from '../data/model/info_model';
+import { BannersKey } from '../platform/banners/banner_service';
+import { Controller } from '../platform/controller';
+import { TextInputController } from '../platform/forms';
+import { NavigatorKey } from '../platform/navigator/navigator_port';
+import { registry } from '../platform/registry';
+import { SnackBarUI } from '../view/widgets/snackbars/snack_bar_ui';
+
+export abstract class MainHomeController extends Controller {
+  abstract initData(): void;
+}
+
+function readStoredRecord(stored: string | undefined): Data | null {
+  if (stored === undefined) return null;
+  try {
+    const json: unknown = JSON.parse(stored);
+    return isJsonObject(json) ? Data.fromJson(json) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Shows the record that the last successful lookup stored; it makes no request of its own. */
+export class MainHomeControllerImp extends MainHomeController {
+  brand = new TextInputController();
+  type = new TextInputController();
+  serialNumber = new TextInputController();
+  size = new TextInputController();
+  plus = new TextInputController();
+  private readonly myServices = registry.find(MyServices);
+  showFront = true;
+  deviceData = new Data();
+  private readonly navigator = registry.find(NavigatorKey);
+  private readonly banners = registry.find(BannersKey);
+
+  override onInit(): void {
+    this.initData();
+  }
+
+  initData(): void {
+    const record = readStoredRecord(this.myServices.sharedPreferences.getString(SessionKey.data));
+    if (!record) {
+      this.leaveUnreadableRecord();
+      return;
+    }
+    this.deviceData = record;
+    this.brand = new TextInputController(record.brand ?? '');
+    this.size = new TextInputController(`${record.size ?? 'null'} GB`);
+    this.type = new TextInputController(record.type ?? '');
+    this.plus = new TextInputController(record.plus === undefined ? 'null' : String(record.plus));
+    this.serialNumber = new TextInputController(record.serialNumber ?? 'null');
+    this.update();
+  }
+
+  get hasSize(): boolean {
+    return this.deviceData.size !== undefined;
+  }
+
+  /** The address of the photo that is chosen; a record without its file name names no photo. */
+  get photoAddress(): string {
+    const fileName = this.showFront ? this.deviceData.frontPhoto : this.deviceData.backPhoto;
+    return photoLink(fileName ?? null);
+  }
+
+  choosePhoto(showFront: boolean): void {
+    this.showFront = showFront;
+    this.update();
+  }
+
+  goBack(): void {
+    this.navigator.back();
+  }
+
+  /**
+   * Nothing readable to show: say so and return to the search. The step back waits for the
+   * current build to finish, because the controller is first registered while its view builds.
+   */
+  private leaveUnreadableRecord(): void {
+    setTimeout(() => {
+      this.navigator.back();
+      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
+    }, 0);
+  }
+}

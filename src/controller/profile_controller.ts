@@ -1,0 +1,134 @@
+import { Crud } from '../core/classes/crud';
+import type { JsonObject } from '../core/classes/json';
+import { isAnswer } from '../core/classes/request_outcome';
+import { StatusRequest } from '../core/classes/status_request';
+import { AppMessage, ServerMessage } from '../core/constants/messages';
+import { handlingData } from '../core/functions/handling_data';
+import { MyServices } from '../core/services/my_services';
+import { SessionKey, signOutOfProfile } from '../core/services/session_store';
+import { ChangePasswordData } from '../data/datasource/remote/auth/change_password_data';
+import { DeleteUserData } from '../data/datasource/remote/auth/delete_user_data';
+import { BannersKey } from '../platform/banners/banner_service';
+import { Controller } from '../platform/controller';
+import { FormKey, TextInputController } from '../platform/forms';
+import { NavigatorKey } from '../platform/navigator/navigator_port';
+import { registry } from '../platform/registry';
+import { SnackBarUI } from '../view/widgets/snackbars/snack_bar_ui';
+import { answerVerdict, showFailureBanner } from './request_banners';
+
+/** How long the deletion keeps its progress showing, whatever the outcome. */
+export const deletionPauseMs = 5000;
+
+export abstract class ProfileController extends Controller {
+  abstract changePassword(): Promise<void>;
+  abstract deleteAccount(): Promise<void>;
+  abstract signOut(): void;
+}
+
+export class ProfileControllerImp extends ProfileController {
+  readonly formState = new FormKey();
+  email = new TextInputController();
+  phoneN = new TextInputController();
+  password = new TextInputController();
+  fullName = new TextInputController();
+  statusRequest = StatusRequest.none;
+  private readonly myServices = registry.find(MyServices);
+  storedEmail: string | undefined;
+  storedUsername: string | undefined;
+  storedPhone: string | undefined;
+  userId: number | undefined;
+  private readonly deleteUserData = new DeleteUserData(registry.find(Crud));
+  private readonly changePasswordData = new ChangePasswordData(registry.find(Crud));
+  isDeleting = false;
+  private readonly navigator = registry.find(NavigatorKey);
+  private readonly banners = registry.find(BannersKey);
+
+  override onInit(): void {
+    const preferences = this.myServices.sharedPreferences;
+    this.userId = preferences.getInt(SessionKey.id);
+    this.storedEmail = preferences.getString(SessionKey.email);
+    this.storedUsername = preferences.getString(SessionKey.username);
+    this.storedPhone = preferences.getString(SessionKey.phone);
+    this.email = new TextInputController(this.storedEmail ?? '');
+    this.password = new TextInputController();
+    this.phoneN = new TextInputController(this.storedPhone ?? '');
+    this.fullName = new TextInputController(this.storedUsername ?? '');
+  }
+
+  async changePassword(): Promise<void> {
+    if (!this.formState.validate()) {
+      this.update();
+      return;
+    }
+    const outcome = await this.changePasswordData.postData(this.idText(), this.password.text);
+    this.statusRequest = handlingData(outcome);
+    showFailureBanner(this.banners, this.statusRequest);
+    if (this.statusRequest !== StatusRequest.success || !isAnswer(outcome)) {
+      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
+    } else {
+      this.readPasswordAnswer(outcome);
+    }
+    this.update();
+  }
+
+  async deleteAccount(): Promise<void> {
+    this.isDeleting = true;
+    this.update();
+    const outcome = await this.deleteUserData.postData(this.idText());
+    this.statusRequest = handlingData(outcome);
+    showFailureBanner(this.banners, this.statusRequest);
+    await new Promise((resolve) => setTimeout(resolve, deletionPauseMs));
+    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
+      const { status, message } = answerVerdict(outcome);
+      if (status === 'success') {
+        this.leave();
+        this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.accountDeleted));
+      } else if (status === 'error' && message === ServerMessage.invalidToken) {
+        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.sessionExpired));
+        this.leave();
+      } else {
+        this.isDeleting = false;
+        this.update();
+        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
+        this.statusRequest = StatusRequest.failure;
+      }
+    }
+    this.isDeleting = false;
+    this.update();
+  }
+
+  signOut(): void {
+    signOutOfProfile(this.myServices);
+  }
+
+  goBack(): void {
+    this.navigator.back();
+  }
+
+  private readPasswordAnswer(answer: JsonObject): void {
+    const { status, message } = answerVerdict(answer);
+    if (status === 'success') {
+      this.password.clear();
+      this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.passwordChanged));
+    } else if (status === 'error' && message === ServerMessage.subscriptionEnds) {
+      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.subscriptionEnded));
+      this.leave();
+    } else if (status === 'error' && message === ServerMessage.invalidToken) {
+      this.leave();
+      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.sessionExpired));
+    } else {
+      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.samePassword));
+    }
+  }
+
+  /** The stored id as the server reads it; a session without one sends the text "null". */
+  private idText(): string {
+    return String(this.userId ?? null);
+  }
+
+  /** Signs out and clears the stack, so back cannot show the profile of a user who left. */
+  private leave(): void {
+    this.signOut();
+    this.navigator.clearAllAndGo('/login');
+  }
+}

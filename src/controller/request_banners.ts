@@ -1,0 +1,35 @@
+import type { JsonObject } from '../core/classes/json';
+import { StatusRequest } from '../core/classes/status_request';
+import { AppMessage } from '../core/constants/messages';
+import type { Banners } from '../platform/banners/banner_service';
+import { SnackBarUI } from '../view/widgets/snackbars/snack_bar_ui';
+
+/**
+ * The two standard failure banners: one for a device without a network, one for a request that
+ * failed or was refused. At most one applies to an outcome; any other state shows nothing.
+ */
+export function showFailureBanner(banners: Banners, status: StatusRequest): void {
+  switch (status) {
+    case StatusRequest.offlineFailure:
+      banners.show(SnackBarUI.ErrorSnackbar(AppMessage.offline));
+      return;
+    case StatusRequest.failure:
+    case StatusRequest.serverException:
+    case StatusRequest.serverFailure:
+      banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
+      return;
+    case StatusRequest.none:
+    case StatusRequest.loading:
+    case StatusRequest.success:
+      return;
+  }
+}
+
+/** The answer's "status" and "message" when they are texts; anything else reads as absent. */
+export function answerVerdict(answer: JsonObject): { status?: string; message?: string } {
+  const { status, message } = answer;
+  return {
+    status: typeof status === 'string' ? status : undefined,
+    message: typeof message === 'string' ? message : undefined,
+  };
+}

@@ -1,0 +1,115 @@
+import { Crud } from '../core/classes/crud';
+import { isJsonObject, type JsonObject } from '../core/classes/json';
+import { isAnswer } from '../core/classes/request_outcome';
+import { StatusRequest } from '../core/classes/status_request';
+import { AppMessage, ServerMessage } from '../core/constants/messages';
+import { handlingData } from '../core/functions/handling_data';
+import { MyServices } from '../core/services/my_services';
+import { SessionKey, signOutOfSearch, storeFoundDevice } from '../core/services/session_store';
+import { SendData } from '../data/datasource/remote/send_data';
+import { Data, DataFormatError } from '../data/model/info_model';
+import { BannersKey } from '../platform/banners/banner_service';
+import { Controller } from '../platform/controller';
+import { FocusHandle, FormKey, TextInputController } from '../platform/forms';
+import { NavigatorKey } from '../platform/navigator/navigator_port';
+import { registry } from '../platform/registry';
+import { SnackBarUI } from '../view/widgets/snackbars/snack_bar_ui';
+import { answerVerdict, showFailureBanner } from './request_banners';
+
+export const deviceTypes = ['iPhone', 'Android', 'Computer & Telecomunication', 'Ram'] as const;
+export type DeviceType = (typeof deviceTypes)[number];
+
+export abstract class SearchController extends Controller {
+  abstract sendDataType(): Promise<void>;
+  abstract changeValue(value: DeviceType): void;
+  abstract signOut(): void;
+}
+
+export class SearchControllerImp extends SearchController {
+  readonly formState = new FormKey();
+  readonly serialNumber = new TextInputController();
+  private readonly sendData = new SendData(registry.find(Crud));
+  statusRequest = StatusRequest.none;
+  private readonly myServices = registry.find(MyServices);
+  selectedType: DeviceType = 'iPhone';
+  readonly serialNumberFocus = new FocusHandle();
+  readonly typeList = deviceTypes;
+  private readonly navigator = registry.find(NavigatorKey);
+  private readonly banners = registry.find(BannersKey);
+
+  async sendDataType(): Promise<void> {
+    if (!this.formState.validate()) return;
+    this.statusRequest = StatusRequest.loading;
+    this.update();
+    const storedEmail = this.myServices.sharedPreferences.getString(SessionKey.email);
+    const outcome = await this.sendData.postData(
+      this.serialNumber.text.toUpperCase(),
+      this.selectedType.toLowerCase(),
+      storedEmail ?? 'null',
+    );
+    this.statusRequest = handlingData(outcome);
+    showFailureBanner(this.banners, this.statusRequest);
+    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
+      const { status, message } = answerVerdict(outcome);
+      if (status === 'success') {
+        this.openRecord(outcome.data);
+      } else if (status === 'error' && message === ServerMessage.subscriptionEnds) {
+        this.endSession(AppMessage.subscriptionEnded);
+      } else if (status === 'error' && message === ServerMessage.invalidToken) {
+        this.endSession(AppMessage.sessionExpired);
+      } else {
+        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.noResult));
+        this.statusRequest = StatusRequest.failure;
+      }
+    }
+    this.update();
+  }
+
+  changeValue(value: DeviceType): void {
+    this.selectedType = value;
+    this.update();
+  }
+
+  signOut(): void {
+    signOutOfSearch(this.myServices);
+  }
+
+  /** The sign-out control: the whole stack goes, so back cannot show a signed-out search. */
+  signOutAndLeave(): void {
+    this.signOut();
+    this.navigator.clearAllAndGo('/login');
+  }
+
+  goToProfile(): void {
+    this.navigator.goTo('/profile');
+  }
+
+  private endSession(message: string): void {
+    this.banners.show(SnackBarUI.ErrorSnackbar(message));
+    this.signOutAndLeave();
+  }
+
+  /** Only a record the record view can read is stored; anything else is a broken answer. */
+  private openRecord(data: unknown): void {
+    const record = readableRecord(data);
+    if (!record || typeof record.serial_number !== 'string') {
+      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
+      this.statusRequest = StatusRequest.failure;
+      return;
+    }
+    this.serialNumber.clear();
+    storeFoundDevice(this.myServices, record.serial_number, record);
+    this.navigator.goTo('/main_home');
+  }
+}
+
+function readableRecord(data: unknown): JsonObject | null {
+  if (!isJsonObject(data)) return null;
+  try {
+    Data.fromJson(data);
+    return data;
+  } catch (error) {
+    if (error instanceof DataFormatError) return null;
+    throw error;
+  }
+}

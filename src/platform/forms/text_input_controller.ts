@@ -1,0 +1,34 @@
+/**
+ * The text of one input, owned by a screen's controller so that it outlives the field's view:
+ * typed text survives rebuilds and is there when the user comes back to the screen.
+ */
+export class TextInputController {
+  private value: string;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial = '') {
+    this.value = initial;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  /** Sets the text, from the user or from the controller; bound fields draw it. */
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getText = (): string => this.value;
+}
