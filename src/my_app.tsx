@@ -12,6 +12,8 @@ import { NavigatorView } from './platform/navigator/navigator_view';
 import { StackNavigator } from './platform/navigator/stack_navigator';
 import { registry } from './platform/registry';
 import { phoneColumnWidth } from './platform/screen_size';
+import { platformUrlLauncher } from './platform/url_launcher';
+import { UrlLauncherKey } from './platform/url_launcher_port';
 import { routes } from './routes';
 
 /**
@@ -25,6 +27,7 @@ export function MyApp(): ReactElement {
     registry.put(BannersKey, bannerService);
     const stackNavigator = new StackNavigator(routes, bannerService, registry);
     registry.put(NavigatorKey, stackNavigator);
+    registry.put(UrlLauncherKey, platformUrlLauncher);
     return { navigator: stackNavigator, banners: bannerService };
   }, []);
 

@@ -1,10 +1,12 @@
+import { acceptedUser } from './accepted_user';
 import { Crud } from '../../core/classes/crud';
+import type { JsonObject } from '../../core/classes/json';
 import { isAnswer } from '../../core/classes/request_outcome';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage, ServerMessage } from '../../core/constants/messages';
 import { handlingData } from '../../core/functions/handling_data';
 import { MyServices } from '../../core/services/my_services';
-import { parseSessionUser, storeSubscribedUser } from '../../core/services/session_store';
+import { storeSubscribedUser } from '../../core/services/session_store';
 import { LogInData } from '../../data/datasource/remote/auth/login_data';
 import { BannersKey } from '../../platform/banners/banner_service';
 import { Controller } from '../../platform/controller';
@@ -45,7 +47,7 @@ export class LoginControllerImp extends LoginController {
     if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
       const { status, message } = answerVerdict(outcome);
       if (status === 'success') {
-        this.signIn(outcome.data);
+        this.signIn(outcome);
       } else if (status === 'error' && message === ServerMessage.noSubscription) {
         this.navigator.goTo('/verify_code_subscription', { email: typedEmail });
       } else if (status === 'error' && message === ServerMessage.notApproved) {
@@ -71,11 +73,9 @@ export class LoginControllerImp extends LoginController {
     this.update();
   }
 
-  /** A user that does not read as one is a broken answer: nothing is stored. */
-  private signIn(data: unknown): void {
-    const user = parseSessionUser(data);
+  private signIn(answer: JsonObject): void {
+    const user = acceptedUser(answer, this.banners);
     if (!user) {
-      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
       this.statusRequest = StatusRequest.failure;
       return;
     }

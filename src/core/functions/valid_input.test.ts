@@ -1,4 +1,10 @@
-import { validateEmail, validateNewPassword, validateRequired } from './valid_input';
+import {
+  validateConfirmPassword,
+  validateEmail,
+  validateName,
+  validateNewPassword,
+  validateRequired,
+} from './valid_input';
 
 describe('the e-mail rule', () => {
   it.each([
@@ -37,5 +43,21 @@ describe('the password rules', () => {
   it('takes spaces as text: only an empty field is missing', () => {
     expect(validateRequired('   ')).toBeNull();
     expect(validateRequired('')).toBe('This field is required');
+  });
+});
+
+describe('the repeated password', () => {
+  it.each([
+    ['', true, 'confirm Password is required'],
+    ['1234567', true, 'confirm Password must be at least 8 characters long'],
+    ['12345678', false, 'New password does not match'],
+    ['12345678', true, null],
+  ])('%j (matching: %s) gives %j', (text, passwordsMatch, message) => {
+    expect(validateConfirmPassword(text, passwordsMatch)).toBe(message);
+  });
+
+  it('requires each name', () => {
+    expect(validateName('First Name', '')).toBe('First Name is required');
+    expect(validateName('Last Name', ' ')).toBeNull();
   });
 });

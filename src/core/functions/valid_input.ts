@@ -28,3 +28,18 @@ export function validateRequiredPassword(text: string): string | null {
 export function validateRequired(text: string): string | null {
   return text.length === 0 ? 'This field is required' : null;
 }
+
+/** The names a person gives at sign-up: each required, nothing more. */
+export function validateName(label: 'First Name' | 'Last Name', text: string): string | null {
+  return text.length === 0 ? `${label} is required` : null;
+}
+
+/**
+ * The repeated password. Whether it matches is decided by the controller when the confirmation
+ * changes and before sending, so a later change of the first password alone does not flip it.
+ */
+export function validateConfirmPassword(text: string, passwordsMatch: boolean): string | null {
+  if (text.length === 0) return 'confirm Password is required';
+  if (text.length < 8) return 'confirm Password must be at least 8 characters long';
+  return passwordsMatch ? null : 'New password does not match';
+}

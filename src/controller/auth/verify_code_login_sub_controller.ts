@@ -1,0 +1,86 @@
+import { acceptedUser } from './accepted_user';
+import { Crud } from '../../core/classes/crud';
+import { isAnswer } from '../../core/classes/request_outcome';
+import { StatusRequest } from '../../core/classes/status_request';
+import { AppMessage } from '../../core/constants/messages';
+import { appSettings } from '../../core/constants/settings';
+import { handlingData } from '../../core/functions/handling_data';
+import {
+  subscriptionRequestMessage,
+  whatsappAppLink,
+  whatsappWebLink,
+} from '../../core/functions/whatsapp_link';
+import { MyServices } from '../../core/services/my_services';
+import { storeSubscribedUser } from '../../core/services/session_store';
+import { CheckSubCodeData } from '../../data/datasource/remote/auth/check_sub_code_data';
+import { BannersKey } from '../../platform/banners/banner_service';
+import { Controller } from '../../platform/controller';
+import { NavigatorKey } from '../../platform/navigator/navigator_port';
+import { registry } from '../../platform/registry';
+import { UrlLauncherKey } from '../../platform/url_launcher_port';
+import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
+import { answerVerdict, showFailureBanner } from '../request_banners';
+
+export abstract class VerifyCodeLoginSubController extends Controller {
+  abstract checkCode(code: string): Promise<void>;
+}
+
+export class VerifyCodeLoginSubControllerImp extends VerifyCodeLoginSubController {
+  email: string | undefined;
+  statusRequest = StatusRequest.none;
+  private readonly myServices = registry.find(MyServices);
+  private readonly checkSubCodeData = new CheckSubCodeData(registry.find(Crud));
+  private readonly navigator = registry.find(NavigatorKey);
+  private readonly banners = registry.find(BannersKey);
+  private readonly launcher = registry.find(UrlLauncherKey);
+  /** Support's WhatsApp number in international form. */
+  readonly supportPhone = `+${appSettings().supportPhone}`;
+
+  override onInit(): void {
+    this.email = this.navigator.currentArguments()?.email;
+  }
+
+  async checkCode(code: string): Promise<void> {
+    const outcome = await this.checkSubCodeData.postData(
+      String(this.email ?? null).toLowerCase(),
+      code,
+    );
+    this.statusRequest = handlingData(outcome);
+    showFailureBanner(this.banners, this.statusRequest);
+    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
+      if (answerVerdict(outcome).status === 'success') {
+        const user = acceptedUser(outcome, this.banners);
+        if (user) {
+          storeSubscribedUser(this.myServices, user);
+          this.navigator.clearAllAndGo('/search');
+        } else {
+          this.statusRequest = StatusRequest.failure;
+        }
+      } else {
+        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.invalidSubscriptionCode));
+        this.statusRequest = StatusRequest.failure;
+      }
+    }
+    this.update();
+  }
+
+  /**
+   * Opens a chat with support holding the prepared request. Browsers answer yes to every link
+   * and open nothing for the app's own scheme, so there the chat opens at WhatsApp's web address.
+   */
+  async sendMessage(): Promise<void> {
+    const message = subscriptionRequestMessage(this.email);
+    const link = this.launcher.opensAppSchemes
+      ? whatsappAppLink(this.supportPhone, message)
+      : whatsappWebLink(this.supportPhone, message);
+    try {
+      if (await this.launcher.canOpen(link)) {
+        await this.launcher.open(link);
+        return;
+      }
+    } catch {
+      // A launcher that fails to hand the link over leaves the user exactly where a missing app does.
+    }
+    this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.whatsappMissing));
+  }
+}

@@ -1,0 +1,84 @@
+import { acceptedUser } from './accepted_user';
+import { Crud } from '../../core/classes/crud';
+import { printableAnswer } from '../../core/classes/printable_answer';
+import { isAnswer } from '../../core/classes/request_outcome';
+import { StatusRequest } from '../../core/classes/status_request';
+import { AppMessage } from '../../core/constants/messages';
+import { debugPrint } from '../../core/functions/debug_print';
+import { handlingData } from '../../core/functions/handling_data';
+import { MyServices } from '../../core/services/my_services';
+import { storeRegisteredUser } from '../../core/services/session_store';
+import { ResendCodeData } from '../../data/datasource/remote/auth/resend_code_data';
+import { SignUpData } from '../../data/datasource/remote/auth/sign_up_data';
+import { BannersKey } from '../../platform/banners/banner_service';
+import { Controller } from '../../platform/controller';
+import { NavigatorKey } from '../../platform/navigator/navigator_port';
+import { registry } from '../../platform/registry';
+import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
+import { answerVerdict, showFailureBanner } from '../request_banners';
+
+export abstract class VerifyCodeSignUpController extends Controller {
+  abstract checkCode(code: string): Promise<void>;
+  abstract resendCode(): Promise<void>;
+}
+
+export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
+  email: string | undefined;
+  private readonly signUpData = new SignUpData(registry.find(Crud));
+  statusRequest = StatusRequest.none;
+  private readonly myServices = registry.find(MyServices);
+  private readonly resendCodeData = new ResendCodeData(registry.find(Crud));
+  private readonly navigator = registry.find(NavigatorKey);
+  private readonly banners = registry.find(BannersKey);
+
+  override onInit(): void {
+    this.email = this.navigator.currentArguments()?.email;
+  }
+
+  /** The address as the server knows it; "null" stands in when no address was handed over. */
+  get sentEmail(): string {
+    return String(this.email ?? null).toLowerCase();
+  }
+
+  async checkCode(code: string): Promise<void> {
+    const outcome = await this.signUpData.postData(this.sentEmail, code);
+    this.statusRequest = handlingData(outcome);
+    showFailureBanner(this.banners, this.statusRequest);
+    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
+      if (answerVerdict(outcome).status === 'success') {
+        const user = acceptedUser(outcome, this.banners);
+        if (user) {
+          storeRegisteredUser(this.myServices, user);
+          this.navigator.goTo(
+            '/verify_code_subscription',
+            this.email === undefined ? undefined : { email: this.email },
+          );
+        } else {
+          this.statusRequest = StatusRequest.failure;
+        }
+      } else {
+        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.invalidCode));
+        this.statusRequest = StatusRequest.failure;
+      }
+    }
+    this.update();
+  }
+
+  async resendCode(): Promise<void> {
+    this.statusRequest = StatusRequest.loading;
+    this.update();
+    const outcome = await this.resendCodeData.postData(this.sentEmail);
+    debugPrint(isAnswer(outcome) ? printableAnswer(outcome) : outcome);
+    this.statusRequest = handlingData(outcome);
+    showFailureBanner(this.banners, this.statusRequest);
+    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
+      if (answerVerdict(outcome).status === 'success') {
+        this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.codeSent));
+      } else {
+        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.invalidEmail));
+        this.statusRequest = StatusRequest.failure;
+      }
+    }
+    this.update();
+  }
+}
