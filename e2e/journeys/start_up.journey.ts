@@ -8,7 +8,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByTestId('splash-animation')).toBeVisible();
     const shownAt = Date.now();
-    await expect(page.getByRole('heading', { name: '/login' })).toBeVisible({ timeout: 12_000 });
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 12_000 });
     expect(Date.now() - shownAt).toBeGreaterThan(5_000);
     await expect(page).toHaveURL(/\/login$/);
     expect(pageErrors).toEqual([]);
@@ -23,7 +23,7 @@ test.describe('start-up', () => {
       localStorage.setItem('id', '7');
     });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: '/search' })).toBeVisible({ timeout: 12_000 });
+    await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible({ timeout: 12_000 });
     expect(pageErrors).toEqual([]);
   });
 

@@ -11,7 +11,7 @@ import { DeleteUserData } from '../data/datasource/remote/auth/delete_user_data'
 import { BannersKey } from '../platform/banners/banner_service';
 import { Controller } from '../platform/controller';
 import { FormKey, TextInputController } from '../platform/forms';
-import { NavigatorKey } from '../platform/navigator/navigator_port';
+import { type DialogDescription, NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
 import { SnackBarUI } from '../view/widgets/snackbars/snack_bar_ui';
 import { answerVerdict, showFailureBanner } from './request_banners';
@@ -103,6 +103,11 @@ export class ProfileControllerImp extends ProfileController {
 
   goBack(): void {
     this.navigator.back();
+  }
+
+  /** Opens the deletion dialog as an entry of the stack, so back closes it like a screen. */
+  askToDeleteAccount(dialog: DialogDescription): void {
+    this.navigator.openDialog(dialog);
   }
 
   private readPasswordAnswer(answer: JsonObject): void {

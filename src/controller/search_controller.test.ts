@@ -163,3 +163,13 @@ describe('looking a device up', () => {
     expect(navigator.calls).toEqual([{ op: 'clearAllAndGo', route: '/login' }]);
   });
 });
+
+describe('the search button', () => {
+  it('goes back first (closing a banner), then looks the device up', async () => {
+    const { controller, crud, navigator } = await searching('sn');
+    crud.replyAnswer({});
+    await controller.search();
+    expect(navigator.calls).toEqual([{ op: 'back' }]);
+    expect(crud.posts).toHaveLength(1);
+  });
+});

@@ -11,6 +11,7 @@ import { Data, DataFormatError } from '../data/model/info_model';
 import { BannersKey } from '../platform/banners/banner_service';
 import { Controller } from '../platform/controller';
 import { FocusHandle, FormKey, TextInputController } from '../platform/forms';
+import { dismissKeyboard } from '../platform/forms/keyboard';
 import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
 import { SnackBarUI } from '../view/widgets/snackbars/snack_bar_ui';
@@ -63,6 +64,16 @@ export class SearchControllerImp extends SearchController {
       }
     }
     this.update();
+  }
+
+  /**
+   * The "Search" button: back first, which closes a banner that is showing instead of leaving
+   * the screen, then the keyboard goes, then the lookup.
+   */
+  search(): Promise<void> {
+    this.navigator.back();
+    dismissKeyboard();
+    return this.sendDataType();
   }
 
   changeValue(value: DeviceType): void {

@@ -6,6 +6,7 @@ export type NavigationCall =
   | { op: 'replaceCurrent'; route: string }
   | { op: 'clearAllAndGo'; route: string }
   | { op: 'back' }
+  | { op: 'popTop' }
   | { op: 'openDialog' };
 
 /** Records every navigation a controller asks for; the current route is whatever the test says. */
@@ -32,6 +33,10 @@ export class FakeNavigator implements Navigator {
 
   back(): void {
     this.calls.push({ op: 'back' });
+  }
+
+  popTop(): void {
+    this.calls.push({ op: 'popTop' });
   }
 
   openDialog(dialog: DialogDescription): void {

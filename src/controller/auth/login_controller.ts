@@ -11,6 +11,7 @@ import { LogInData } from '../../data/datasource/remote/auth/login_data';
 import { BannersKey } from '../../platform/banners/banner_service';
 import { Controller } from '../../platform/controller';
 import { FocusHandle, FormKey, TextInputController } from '../../platform/forms';
+import { endAutofillContext } from '../../platform/forms/autofill';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
 import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
@@ -38,6 +39,7 @@ export class LoginControllerImp extends LoginController {
 
   async login(): Promise<void> {
     if (!this.formState.validate()) return;
+    endAutofillContext();
     this.statusRequest = StatusRequest.loading;
     this.update();
     const typedEmail = this.email.text.toLowerCase();

@@ -40,6 +40,11 @@ export class VerifyCodeLoginSubControllerImp extends VerifyCodeLoginSubControlle
     this.email = this.navigator.currentArguments()?.email;
   }
 
+  /** The app bar's automatic back control: a plain pop, as the system's back gesture is. */
+  leave(): void {
+    this.navigator.popTop();
+  }
+
   async checkCode(code: string): Promise<void> {
     const outcome = await this.checkSubCodeData.postData(
       String(this.email ?? null).toLowerCase(),

@@ -40,6 +40,10 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
     return String(this.email ?? null).toLowerCase();
   }
 
+  goBack(): void {
+    this.navigator.back();
+  }
+
   async checkCode(code: string): Promise<void> {
     const outcome = await this.signUpData.postData(this.sentEmail, code);
     this.statusRequest = handlingData(outcome);

@@ -18,6 +18,8 @@ export interface Navigator {
   clearAllAndGo(route: string): void;
   /** Closes a showing banner if there is one; otherwise closes the top entry above the first. */
   back(): void;
+  /** Closes the top entry above the first without asking the banners: the system's own back. */
+  popTop(): void;
   openDialog(dialog: DialogDescription): void;
   /** The arguments of the current route, if it was opened with any. */
   currentArguments(): NavigationArguments | undefined;

@@ -1,0 +1,96 @@
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type DeviceType, SearchControllerImp } from '../../../controller/search_controller';
+import { StatusRequest } from '../../../core/classes/status_request';
+import { AppColor } from '../../../core/constants/colors';
+import { appFontFamily } from '../../../core/constants/fonts';
+import { validateRequired } from '../../../core/functions/valid_input';
+import { useController } from '../../../platform/controller';
+import { Form } from '../../../platform/forms/form';
+import { AppLogo } from '../../widgets/app_logo';
+import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
+import { CustomTextForm } from '../../widgets/custom_text_form';
+import { DropDown, type DropDownItem } from '../../widgets/drop_down';
+import { KeyboardAwarePage } from '../../widgets/keyboard_aware_page';
+import { screenStyles } from '../../widgets/screen_styles';
+import { TextControl } from '../../widgets/text_control';
+
+/** Each category's icon, in the order of the controller's list. */
+const typeIcons = [
+  require('../../../../assets/image/apple.png'),
+  require('../../../../assets/image/android.png'),
+  require('../../../../assets/image/cpu.png'),
+  require('../../../../assets/image/monitor.png'),
+];
+
+function buildMenuItems(types: readonly DeviceType[]): DropDownItem<DeviceType>[] {
+  return types.map((value, index) => ({ value, icon: typeIcons[index] }));
+}
+
+export function Search(): ReactElement {
+  const controller = useController(SearchControllerImp, () => new SearchControllerImp());
+  return (
+    <KeyboardAwarePage contentContainerStyle={screenStyles.content}>
+      <Form formKey={controller.formState}>
+        <View>
+          <AppLogo />
+          <Pressable
+            onPress={() => controller.goToProfile()}
+            accessibilityRole="button"
+            accessibilityLabel="Profile"
+            hitSlop={10}
+            style={styles.profile}
+          >
+            <Image
+              source={require('../../../../assets/image/profile.png')}
+              style={styles.profileIcon}
+            />
+          </Pressable>
+        </View>
+        <View style={styles.typeRow}>
+          <Text style={styles.typeHeading} accessibilityRole="header">
+            Type
+          </Text>
+          <TextControl label="Sign Out" onPress={() => controller.signOutAndLeave()} />
+        </View>
+        <Text style={styles.choose}>Choose your type</Text>
+        <DropDown
+          label="Device type"
+          items={buildMenuItems(controller.typeList)}
+          selected={controller.selectedType}
+          onChange={(value) => controller.changeValue(value)}
+        />
+        <CustomTextForm
+          hintText="Enter Full Serial Number"
+          textInput={controller.serialNumber}
+          focus={controller.serialNumberFocus}
+          moveFocusOnSubmit={false}
+          enabled
+          keyboardType="text"
+          validator={validateRequired}
+          onSubmit={() => void controller.sendDataType()}
+        />
+        <CustomElevatedButton
+          label="Search"
+          isLoading={controller.statusRequest === StatusRequest.loading}
+          onPressed={() => void controller.search()}
+        />
+      </Form>
+    </KeyboardAwarePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  profile: { position: 'absolute', right: 0, top: 0 },
+  profileIcon: { width: 25, height: 25 },
+  typeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  typeHeading: {
+    color: AppColor.accent,
+    fontFamily: appFontFamily,
+    fontSize: 34,
+    fontWeight: '700',
+  },
+  choose: { color: '#000000', fontFamily: appFontFamily, fontSize: 18 },
+});

@@ -1,0 +1,138 @@
+import { type ReactElement, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+
+import { AppColor } from '../../core/constants/colors';
+import { appFontFamily } from '../../core/constants/fonts';
+import type { FocusHandle } from '../../platform/forms/focus_handle';
+import type { Validator } from '../../platform/forms/index';
+import {
+  type AutofillHint,
+  type KeyboardKind,
+  textEntryPropsFor,
+} from '../../platform/forms/text_entry';
+import type { TextInputController } from '../../platform/forms/text_input_controller';
+import { useFocusTarget } from '../../platform/forms/use_focus_target';
+import { useFormField } from '../../platform/forms/use_form_field';
+import { submitField, submitPropsFor } from './field_submit';
+import { fieldStyles, FormFieldFrame, HINT_COLOR } from './form_field_frame';
+import { EyeIcon } from './icons/eye_icon';
+
+export interface CustomTextFormPassProps {
+  hintText: string;
+  textInput: TextInputController;
+  validator?: Validator;
+  hideText: boolean;
+  onToggleHide?: () => void;
+  focus?: FocusHandle;
+  nextFocus?: FocusHandle;
+  onSubmit?: (text: string) => void;
+  moveFocusOnSubmit: boolean;
+  onChanged?: (text: string) => void;
+  onChangePassword?: () => void;
+  showChangePassword: boolean;
+  autofillHints?: readonly AutofillHint[];
+  keyboardType: KeyboardKind;
+}
+
+/**
+ * A password field: one line (a long text scrolls sideways), the characters hidden while
+ * `hideText`, and at its trailing end either the eye toggle or the "Change Password" control.
+ * It never flips `hideText` itself: `onToggleHide` asks the screen's controller to.
+ */
+export function CustomTextFormPass({
+  hintText,
+  textInput,
+  validator,
+  hideText,
+  onToggleHide,
+  focus,
+  nextFocus,
+  onSubmit,
+  moveFocusOnSubmit,
+  onChanged,
+  onChangePassword,
+  showChangePassword,
+  autofillHints,
+  keyboardType,
+}: CustomTextFormPassProps): ReactElement {
+  const input = useRef<TextInput>(null);
+  const { text, errorText, onUserChange } = useFormField(textInput, validator);
+  const [isFocused, setIsFocused] = useState(false);
+  useFocusTarget(focus, input, true);
+
+  return (
+    <FormFieldFrame errorText={errorText} isFocused={isFocused}>
+      <TextInput
+        ref={input}
+        style={fieldStyles.input}
+        value={text}
+        onChangeText={(typed) => {
+          onUserChange(typed);
+          onChanged?.(typed);
+        }}
+        placeholder={hintText}
+        placeholderTextColor={HINT_COLOR}
+        secureTextEntry={hideText}
+        multiline={false}
+        {...submitPropsFor(false, moveFocusOnSubmit)}
+        onSubmitEditing={() =>
+          submitField({ moveFocusOnSubmit, nextFocus, onSubmit }, input, textInput.text)
+        }
+        onFocus={() => setIsFocused(true)}
+        onBlur={() => setIsFocused(false)}
+        {...textEntryPropsFor({ keyboard: keyboardType, autofillHints, canHideText: true })}
+      />
+      {showChangePassword ? (
+        <ChangePasswordControl onPress={onChangePassword} />
+      ) : (
+        <Pressable
+          onPress={onToggleHide}
+          accessibilityRole="button"
+          accessibilityLabel={hideText ? 'Show password' : 'Hide password'}
+          style={styles.eyeTapArea}
+        >
+          <EyeIcon isStruckThrough={hideText} />
+        </Pressable>
+      )}
+    </FormFieldFrame>
+  );
+}
+
+function ChangePasswordControl({ onPress }: { onPress?: () => void }): ReactElement {
+  // Hover and keyboard focus exist on web (and with a hardware keyboard); they highlight in
+  // black, at the same light strength as the press highlight so the label stays readable.
+  const [isHighlighted, setIsHighlighted] = useState(false);
+  const highlightOn = () => setIsHighlighted(true);
+  const highlightOff = () => setIsHighlighted(false);
+  return (
+    <Pressable
+      onPress={onPress}
+      onHoverIn={highlightOn}
+      onHoverOut={highlightOff}
+      onFocus={highlightOn}
+      onBlur={highlightOff}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.textControl,
+        pressed ? styles.pressedHighlight : isHighlighted ? styles.otherHighlight : null,
+      ]}
+    >
+      <Text style={styles.changePassword}>Change Password</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The toolkit's icon button: a 48 by 48 tap area around a 24 by 24 icon.
+  eyeTapArea: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  textControl: {
+    minHeight: 40,
+    marginHorizontal: 4,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
+  pressedHighlight: { backgroundColor: AppColor.accentPressed },
+  otherHighlight: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  changePassword: { color: AppColor.accent, fontFamily: appFontFamily, fontSize: 16 },
+});

@@ -1,0 +1,119 @@
+import { Image, type ImageSource } from 'expo-image';
+import { type ReactElement, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColor } from '../../core/constants/colors';
+import { appFontFamily } from '../../core/constants/fonts';
+
+export interface DropDownItem<T extends string> {
+  value: T;
+  icon: ImageSource;
+}
+
+export interface DropDownProps<T extends string> {
+  label: string;
+  items: readonly DropDownItem<T>[];
+  selected: T;
+  onChange: (value: T) => void;
+}
+
+function ItemRow<T extends string>({ item }: { item: DropDownItem<T> }): ReactElement {
+  return (
+    <View style={styles.itemRow}>
+      <Image source={item.icon} style={styles.icon} contentFit="contain" />
+      <Text style={styles.itemText}>{item.value}</Text>
+    </View>
+  );
+}
+
+/** A drop-down list of icon and name entries in a light grey box; the entry shown is `selected`. */
+export function DropDown<T extends string>({
+  label,
+  items,
+  selected,
+  onChange,
+}: DropDownProps<T>): ReactElement {
+  const [isOpen, setOpen] = useState(false);
+  const current = items.find((item) => item.value === selected);
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="combobox"
+        accessibilityLabel={`${label}: ${selected}`}
+        accessibilityState={{ expanded: isOpen }}
+        style={styles.box}
+      >
+        {current ? <ItemRow item={current} /> : <Text style={styles.itemText}>Select Item</Text>}
+        <Text style={styles.arrow}>{'\u25BE'}</Text>
+      </Pressable>
+      <Modal
+        transparent
+        visible={isOpen}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          accessibilityLabel="Close"
+        >
+          <View style={styles.menu} accessibilityRole="menu">
+            <FlatList
+              data={items}
+              keyExtractor={(item) => item.value}
+              renderItem={({ item }) => (
+                <Pressable
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(item.value);
+                  }}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={item.value}
+                  accessibilityState={{ selected: item.value === selected }}
+                  style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+                >
+                  <ItemRow item={item} />
+                </Pressable>
+              )}
+            />
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: AppColor.fieldFill,
+    borderWidth: 1,
+    borderColor: '#D0D0D0',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    minHeight: 52,
+  },
+  itemRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  icon: { width: 24, height: 24, marginRight: 10 },
+  itemText: { fontFamily: appFontFamily, fontSize: 15, color: '#000000', flexShrink: 1 },
+  arrow: { fontSize: 18, color: '#444444', marginLeft: 8 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  menu: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingVertical: 8,
+    maxWidth: 432,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { backgroundColor: AppColor.accentPressed },
+});

@@ -1,0 +1,75 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { AppColor } from '../../core/constants/colors';
+import { appFontFamily } from '../../core/constants/fonts';
+
+/** Material's error red, which the toolkit's form fields use for their messages and outline. */
+const ERROR_RED = '#B3261E';
+/** Material's hint colour (on-surface variant). */
+export const HINT_COLOR = '#49454F';
+
+/**
+ * The chrome shared by the app's text fields: the light grey fill, the thin black outline that
+ * stays the same while the field has focus, and the validation message under it. An invalid
+ * field's outline turns red, as a form field's does.
+ */
+export function FormFieldFrame({
+  errorText,
+  isFocused,
+  children,
+}: {
+  errorText: string | null;
+  isFocused: boolean;
+  children: ReactNode;
+}): ReactElement {
+  const hasError = errorText !== null;
+  return (
+    <View style={styles.field}>
+      <View
+        style={[
+          styles.outline,
+          hasError && { borderColor: ERROR_RED, borderWidth: isFocused ? 2 : 1 },
+        ]}
+      >
+        {children}
+      </View>
+      {hasError ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  // Material's outlined field: 16 above and below the text, 12 at the sides, 56 high in all.
+  input: {
+    flex: 1,
+    minHeight: 54,
+    paddingHorizontal: 12,
+    paddingVertical: 16,
+    color: AppColor.black,
+    fontFamily: appFontFamily,
+    fontSize: 15,
+    // The browser's focus ring would draw a second outline over ours.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  // A field that is not enabled lets taps and clicks pass, so nothing can focus it.
+  untouchable: { pointerEvents: 'none' },
+});
+
+const styles = StyleSheet.create({
+  field: { width: '100%' },
+  outline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColor.fieldFill,
+    borderColor: AppColor.black,
+    borderWidth: 0.2,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  error: { paddingTop: 4, paddingHorizontal: 16, color: ERROR_RED, fontSize: 12, lineHeight: 16 },
+});

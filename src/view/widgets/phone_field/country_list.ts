@@ -1,0 +1,80 @@
+/**
+ * The countries the phone number field offers: English names, emoji flags and dialling codes from
+ * `countries-list`, one entry for each dialling code a country has.
+ */
+import { countries, getEmojiFlag, type ICountry, type TCountryCode } from 'countries-list';
+import metadata from 'libphonenumber-js/metadata.min.json';
+
+export interface Country {
+  isoCode: TCountryCode;
+  /** The English name. */
+  name: string;
+  flag: string;
+  /** "+" and the dialling code, e.g. "+27". */
+  dialCode: string;
+}
+
+/** Tells two entries of one country apart when it has several dialling codes. */
+export const countryKey = (country: Country): string => `${country.isoCode}${country.dialCode}`;
+
+function entriesOf(isoCode: TCountryCode, country: ICountry): Country[] {
+  return country.phone.map((code) => ({
+    isoCode,
+    name: country.name,
+    flag: getEmojiFlag(isoCode),
+    dialCode: `+${code}`,
+  }));
+}
+
+const countryRecords = Object.entries(countries) as [TCountryCode, ICountry][];
+
+/** Every entry, in the alphabetical order of the English names. */
+export const allCountries: readonly Country[] = countryRecords
+  .flatMap(([isoCode, country]) => entriesOf(isoCode, country))
+  .sort((a, b) => a.name.localeCompare(b.name, 'en') || a.dialCode.localeCompare(b.dialCode));
+
+/** Lower case without accents, so that "turkiye" finds "Türkiye". */
+function foldForSearch(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
+}
+
+const searchTerms = new Map(
+  countryRecords.map(([isoCode, country]) => [
+    isoCode,
+    { name: foldForSearch(country.name), aliases: (country.alias ?? []).map(foldForSearch) },
+  ]),
+);
+
+/**
+ * The entries the picker shows for what the user typed in its search input: a part of the English
+ * name, the beginning of a former or common name ("uk", "burma"), or the beginning of the dialling
+ * code, with or without "+". An empty search shows every entry.
+ */
+export function searchCountries(query: string): readonly Country[] {
+  const folded = foldForSearch(query);
+  if (folded === '') return allCountries;
+  const dialDigits = /^\+?\d+$/.test(folded) ? folded.replace('+', '') : null;
+  return allCountries.filter((country) => {
+    if (dialDigits !== null) return country.dialCode.slice(1).startsWith(dialDigits);
+    const terms = searchTerms.get(country.isoCode);
+    return (
+      terms !== undefined &&
+      (terms.name.includes(folded) || terms.aliases.some((alias) => alias.startsWith(folded)))
+    );
+  });
+}
+
+/**
+ * The entry a dialling code such as "+27" selects. Several countries share some codes (+1, +44,
+ * +7); the numbering plan's main country for the code is taken then, as people expect "+1" to mean
+ * the United States and "+44" the United Kingdom.
+ */
+export function countryForDialCode(dialCode: string): Country | undefined {
+  const candidates = allCountries.filter((country) => country.dialCode === dialCode);
+  const mainIsoCode = metadata.country_calling_codes[dialCode.replace(/^\+/, '')]?.[0];
+  return candidates.find((country) => country.isoCode === mainIsoCode) ?? candidates[0];
+}

@@ -1,0 +1,55 @@
+/**
+ * The field's two small glyphs, drawn with plain views so that they look the same on every
+ * platform without an icon font. Both are decoration: the controls they sit in carry the labels.
+ */
+import { StyleSheet, View } from 'react-native';
+
+import { AppColor } from '../../../core/constants/colors';
+
+/** The arrow after the dialling code that says the selector opens a list. */
+export function DropDownArrow() {
+  return <View aria-hidden style={styles.arrow} />;
+}
+
+/** A magnifying glass: a ring with a handle towards the bottom right. */
+export function SearchIcon() {
+  return (
+    <View aria-hidden style={styles.glass}>
+      <View style={styles.ring} />
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
+const STROKE = 2;
+
+const styles = StyleSheet.create({
+  arrow: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 5,
+    borderRightWidth: 5,
+    borderTopWidth: 6,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: AppColor.black,
+  },
+  glass: { width: 18, height: 18 },
+  ring: {
+    width: 13,
+    height: 13,
+    borderRadius: 6.5,
+    borderWidth: STROKE,
+    borderColor: AppColor.black,
+  },
+  handle: {
+    position: 'absolute',
+    left: 11,
+    top: 10,
+    width: STROKE,
+    height: 7,
+    borderRadius: STROKE / 2,
+    backgroundColor: AppColor.black,
+    transform: [{ rotate: '-45deg' }],
+  },
+});
