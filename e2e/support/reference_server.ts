@@ -5,6 +5,12 @@ import { join } from 'node:path';
 
 const repositoryRoot = join(__dirname, '..', '..');
 
+export interface ApiAnswer {
+  status?: string;
+  message?: string;
+  data?: { id?: number; api_token?: string; [key: string]: unknown };
+}
+
 export interface OutboxMail {
   to: string;
   subject: string;
@@ -31,6 +37,8 @@ export class ReferenceServer {
       PHOTOS_DIR: join(folder, 'photos'),
       MAIL_OUTBOX: join(folder, 'outbox.jsonl'),
       WEB_DIST: join(repositoryRoot, 'dist'),
+      MAIL_COOLDOWN_SECONDS: '0',
+      TEST_HOOKS: '1',
       ...settings,
     };
     const child = spawn('npm', ['run', '--silent', 'server'], {
@@ -79,6 +87,26 @@ export class ReferenceServer {
     const code = mail?.text.match(/\b\d{5}\b/)?.[0];
     if (!code) throw new Error(`no code was mailed to ${email}`);
     return code;
+  }
+
+  /** How many photo requests the server has answered so far. */
+  async photoRequests(): Promise<number> {
+    const answer = await fetch(`${this.url}/__test__/photo-requests`);
+    const { count } = (await answer.json()) as { count: number };
+    return count;
+  }
+
+  /** Posts a form to the API as the app does, and yields the decoded answer. */
+  async post(path: string, fields: Record<string, string>, token = ''): Promise<ApiAnswer> {
+    const answer = await fetch(`${this.url}${path}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      },
+      body: new URLSearchParams(fields).toString(),
+    });
+    return (await answer.json()) as ApiAnswer;
   }
 
   /** Runs an admin command against this server's database; yields its last line. */

@@ -78,7 +78,7 @@ function visiblePasswordKeyboard(
   platform: string,
 ): TextInputProps['keyboardType'] {
   // iOS has no visible-password keyboard; its ASCII keyboard is the nearest (no emoji, no
-  // dictation), as Flutter chooses too.
+  // dictation).
   if (platform === 'ios') return 'ascii-capable';
   // React Native's Android input type for "visible-password" drops the text class, which the
   // system needs to draw placeholder dots, and secureTextEntry and keyboardType overwrite each

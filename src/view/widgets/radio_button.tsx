@@ -15,9 +15,9 @@ export function RadioButton({ label, isSelected, onSelect }: RadioButtonProps): 
   return (
     <Pressable
       onPress={onSelect}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: isSelected }}
+      role="radio"
+      aria-label={label}
+      aria-checked={isSelected}
       style={styles.row}
     >
       <Text style={styles.label}>{label}</Text>

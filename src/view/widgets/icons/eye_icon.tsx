@@ -1,6 +1,6 @@
 /**
- * Material's outlined "visibility" and "visibility_off" icons (Material Icons, Apache License
- * 2.0), as SVG files that expo-image draws on every platform: no icon font or library needed.
+ * The outlined eye, open or struck through, as SVG files that expo-image draws on every
+ * platform: no icon font or library needed.
  */
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
