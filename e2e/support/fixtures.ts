@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Locator } from '@playwright/test';
 
 import { ReferenceServer } from './reference_server';
 
@@ -28,3 +28,11 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/**
+ * Screens beneath the top one stay mounted, hidden from view and from screen readers; journeys
+ * act on what the user can see.
+ */
+export function onScreen(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}

@@ -7,7 +7,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useMemo } from 'react';
+import { type ReactElement, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { StackEntry, StackNavigator } from './stack_navigator';
 import { EntryScopeContext } from '../controller';
@@ -41,13 +42,27 @@ interface EntryProps {
   render: () => ReactElement;
 }
 
+/**
+ * One entry of the stack. Entries beneath the top stay mounted (they keep their state for when
+ * the user comes back), so they are hidden from screen readers: only the top one is read.
+ */
 function Entry({ navigator, entryKey, render }: EntryProps): ReactElement {
   const scope = useMemo(
     () => ({ key: entryKey, isOnStack: () => navigator.isOnStack(entryKey) }),
     [navigator, entryKey],
   );
-  return <EntryScopeContext.Provider value={scope}>{render()}</EntryScopeContext.Provider>;
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const isTop = entries.at(-1)?.key === entryKey;
+  return (
+    <EntryScopeContext.Provider value={scope}>
+      <View style={styles.entry} aria-hidden={!isTop}>
+        {render()}
+      </View>
+    </EntryScopeContext.Provider>
+  );
 }
+
+const styles = StyleSheet.create({ entry: { flex: 1 } });
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
 
