@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MainHomeControllerImp } from '../../controller/main_home_controller';
+import { ProfileControllerImp } from '../../controller/profile_controller';
+import { Crud } from '../../core/classes/crud';
+import { MyServices } from '../../core/services/my_services';
+import { BannersKey } from '../../platform/banners/banner_service';
+import { NavigatorKey } from '../../platform/navigator/navigator_port';
+import { NavigatorView } from '../../platform/navigator/navigator_view';
+import { StackNavigator } from '../../platform/navigator/stack_navigator';
+import { registry } from '../../platform/registry';
+import { routes } from '../../routes';
+import { FakeBanners } from '../../testing/fake_banners';
+import { FakeCrud } from '../../testing/fake_crud';
+import { createTestServices } from '../../testing/memory_services';
+
+const record = JSON.stringify(JSON.stringify({ brand: 'Apple', serial_number: 'SN' }));
+
+describe('screen controllers over many visits', () => {
+  it('holds no controller of a screen opened and closed 100 times', async () => {
+    registry.reset();
+    const { services } = await createTestServices({ id: '1', code: 'true', Data: record });
+    registry.put(MyServices, services);
+    registry.put(Crud, new FakeCrud());
+    registry.put(BannersKey, new FakeBanners());
+    const navigator = new StackNavigator(
+      routes,
+      { hasBanners: () => false, closeCurrent: () => undefined },
+      registry,
+      '/search',
+    );
+    registry.put(NavigatorKey, navigator);
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <NavigatorView navigator={navigator} />
+      </SafeAreaProvider>,
+    );
+    const searchKey = navigator.entries[0]?.key;
+    for (let visit = 0; visit < 100; visit += 1) {
+      for (const route of ['/profile', '/main_home']) {
+        act(() => navigator.goTo(route));
+        act(() => navigator.back());
+      }
+    }
+    expect(registry.isRegistered(ProfileControllerImp)).toBe(false);
+    expect(registry.isRegistered(MainHomeControllerImp)).toBe(false);
+    expect(registry.owners()).toEqual([searchKey]);
+    expect(screen.getByText('Choose your type')).toBeTruthy();
+  });
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Login } from './auth/login';
+import { MainHome } from './home/main_home';
+import { Profile } from './home/profile';
+import { Search } from './home/search';
+import { controllerHarness } from '../../testing/controller_harness';
+import { renderScreen } from '../../testing/render_screen';
+
+describe('the sign-in screen', () => {
+  it('shows both messages for an untouched form and sends nothing', async () => {
+    const { crud } = await controllerHarness();
+    renderScreen(Login);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(screen.getByText('Email is required')).toBeTruthy();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    expect(crud.posts).toEqual([]);
+  });
+
+  it.each(['ann@example', 'ann..lee@example.com', 'ann@ex.a'])(
+    'says "Email not valid" for %j as the user types',
+    async (email) => {
+      await controllerHarness();
+      renderScreen(Login);
+      fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+      expect(screen.getByText('Email not valid')).toBeTruthy();
+    },
+  );
+
+  it('keeps the button pressable while busy: each press sends again', async () => {
+    const { crud } = await controllerHarness();
+    const never = new Promise<never>(() => undefined);
+    crud.reply(never, never);
+    renderScreen(Login);
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ann@example.com');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    const button = () => screen.getByRole('button', { name: 'Sign in' });
+    await act(async () => fireEvent.press(button()));
+    expect(within(button()).queryByText('Sign in')).toBeNull();
+    await act(async () => fireEvent.press(button()));
+    expect(crud.posts).toHaveLength(2);
+  });
+
+  it('shows and hides the password with the eye', async () => {
+    await controllerHarness();
+    renderScreen(Login);
+    const password = () => screen.getByPlaceholderText('Password');
+    expect(password().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(password().props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('the search screen', () => {
+  it('asks for a serial number, and the message goes at the first typed character', async () => {
+    const { crud } = await controllerHarness();
+    renderScreen(Search);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+    expect(screen.getByText('This field is required')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Full Serial Number'), 'x');
+    expect(screen.queryByText('This field is required')).toBeNull();
+    expect(crud.posts).toEqual([]);
+  });
+});
+
+describe('the profile screen', () => {
+  it.each([
+    ['1234567', 'Password must be at least 8 characters long', 0],
+    ['12345678', null, 1],
+  ])('with %j shows %j and sends %d request(s)', async (password, message, sent) => {
+    const { crud } = await controllerHarness({ id: '3', username: '"Ann"' });
+    crud.replyAnswer({ status: 'success' });
+    renderScreen(Profile);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change Password' })));
+    const shortMessage = screen.queryByText('Password must be at least 8 characters long');
+    expect(shortMessage?.props.children ?? null).toBe(message);
+    expect(crud.posts).toHaveLength(sent);
+  });
+
+  it('shows the stored account in fields that cannot be edited', async () => {
+    await controllerHarness({ username: '"Ann Lee"', email: '"ann@example.com"' });
+    renderScreen(Profile);
+    const name = screen.getByPlaceholderText('Full Name');
+    expect(name.props.value).toBe('Ann Lee');
+    expect(name.props.editable).toBe(false);
+    expect(screen.getByPlaceholderText('Phone').props.value).toBe('');
+  });
+});
+
+describe('the record view', () => {
+  const stored = (record: object) => ({ Data: JSON.stringify(JSON.stringify(record)) });
+
+  it('leaves out the sections the record has nothing for', async () => {
+    await controllerHarness(
+      stored({ brand: '', type: 'iPhone SE', serial_number: 'SN', plus: null }),
+    );
+    renderScreen(MainHome);
+    expect(screen.queryByText('Brand')).toBeNull();
+    expect(screen.getByText('Type')).toBeTruthy();
+    expect(screen.getByText('Serial Number')).toBeTruthy();
+    expect(screen.queryByText('Size')).toBeNull();
+    expect(screen.queryByText('Extra Storage')).toBeNull();
+  });
+
+  it('shows a size with " GB" and an extra storage of 0', async () => {
+    await controllerHarness(stored({ size: '128', plus: 0 }));
+    renderScreen(MainHome);
+    expect(screen.getByDisplayValue('128 GB')).toBeTruthy();
+    expect(screen.getByDisplayValue('0')).toBeTruthy();
+  });
+
+  it('shows a progress indicator while the photo loads and "no image" when it cannot', async () => {
+    await controllerHarness(stored({ front_photo: 'f.jpg' }));
+    renderScreen(MainHome);
+    expect(screen.getByLabelText('Loading photo')).toBeTruthy();
+    const photo = screen.getByLabelText('Front photo');
+    act(() => photo.props.onError({ nativeEvent: { error: 'not found' } }));
+    expect(screen.getByText('no image')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Back' }));
+    expect(screen.queryByText('no image')).toBeNull();
+    expect(screen.getByLabelText('Loading photo')).toBeTruthy();
+  });
+});
