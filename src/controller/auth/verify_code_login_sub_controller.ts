@@ -1,4 +1,4 @@
-import { acceptedUser } from './accepted_user';
+import { userOfCodeAnswer } from './accepted_user';
 import { Crud } from '../../core/classes/crud';
 import { isAnswer } from '../../core/classes/request_outcome';
 import { StatusRequest } from '../../core/classes/status_request';
@@ -19,7 +19,7 @@ import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
 import { UrlLauncherKey } from '../../platform/url_launcher_port';
 import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
-import { answerVerdict, showFailureBanner } from '../request_banners';
+import { showFailureBanner } from '../request_banners';
 
 export abstract class VerifyCodeLoginSubController extends Controller {
   abstract checkCode(code: string): Promise<void>;
@@ -53,16 +53,11 @@ export class VerifyCodeLoginSubControllerImp extends VerifyCodeLoginSubControlle
     this.statusRequest = handlingData(outcome);
     showFailureBanner(this.banners, this.statusRequest);
     if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
-      if (answerVerdict(outcome).status === 'success') {
-        const user = acceptedUser(outcome, this.banners);
-        if (user) {
-          storeSubscribedUser(this.myServices, user);
-          this.navigator.clearAllAndGo('/search');
-        } else {
-          this.statusRequest = StatusRequest.failure;
-        }
+      const user = userOfCodeAnswer(outcome, this.banners, AppMessage.invalidSubscriptionCode);
+      if (user) {
+        storeSubscribedUser(this.myServices, user);
+        this.navigator.clearAllAndGo('/search');
       } else {
-        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.invalidSubscriptionCode));
         this.statusRequest = StatusRequest.failure;
       }
     }

@@ -1,4 +1,4 @@
-import { acceptedUser } from './accepted_user';
+import { userOfCodeAnswer } from './accepted_user';
 import { Crud } from '../../core/classes/crud';
 import { printableAnswer } from '../../core/classes/printable_answer';
 import { isAnswer } from '../../core/classes/request_outcome';
@@ -49,19 +49,14 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
     this.statusRequest = handlingData(outcome);
     showFailureBanner(this.banners, this.statusRequest);
     if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
-      if (answerVerdict(outcome).status === 'success') {
-        const user = acceptedUser(outcome, this.banners);
-        if (user) {
-          storeRegisteredUser(this.myServices, user);
-          this.navigator.goTo(
-            '/verify_code_subscription',
-            this.email === undefined ? undefined : { email: this.email },
-          );
-        } else {
-          this.statusRequest = StatusRequest.failure;
-        }
+      const user = userOfCodeAnswer(outcome, this.banners, AppMessage.invalidCode);
+      if (user) {
+        storeRegisteredUser(this.myServices, user);
+        this.navigator.goTo(
+          '/verify_code_subscription',
+          this.email === undefined ? undefined : { email: this.email },
+        );
       } else {
-        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.invalidCode));
         this.statusRequest = StatusRequest.failure;
       }
     }
