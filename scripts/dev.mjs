@@ -27,7 +27,7 @@ if (onLan && !lan) {
 const apiHost = lan ?? '127.0.0.1';
 
 const children = [
-  spawn('npm', ['run', 'server'], {
+  spawn('npm', ['run', '--silent', 'server'], {
     cwd: root,
     stdio: 'inherit',
     env: {

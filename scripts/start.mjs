@@ -10,7 +10,7 @@ const built = spawnSync(process.execPath, [join(root, 'scripts/build_web.mjs')],
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const server = spawn('npm', ['run', 'server'], {
+const server = spawn('npm', ['run', '--silent', 'server'], {
   cwd: root,
   stdio: 'inherit',
   env: {

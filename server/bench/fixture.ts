@@ -1,0 +1,98 @@
+import { buildApp } from '../src/app.ts';
+import { issueSubscriptionCode } from '../src/admin/users.ts';
+import type { FastifyInstance } from 'fastify';
+import type { Device } from '../src/db/devices.ts';
+
+export interface Subscriber {
+  email: string;
+  token: string;
+}
+
+function formBody(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+async function call(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  token = '',
+): Promise<Record<string, unknown>> {
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    payload: formBody(fields),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      authorization: `Bearer ${token}`,
+    },
+  });
+  return response.json() as Record<string, unknown>;
+}
+
+/** Builds the app in bench mode (loopback exempt from the rate limit) on the given database file. */
+export async function benchApp(
+  databasePath: string,
+  photosDir: string,
+): Promise<{ app: FastifyInstance; codes: string[] }> {
+  const codes: string[] = [];
+  const app = await buildApp({
+    databasePath,
+    photosDir,
+    benchMode: true,
+    mailer: {
+      send: async (mail) => {
+        const code = /\b[0-9]{5}\b/.exec(mail.text)?.[0];
+        if (code) codes.push(code);
+      },
+      close: () => {},
+    },
+  });
+  return { app, codes };
+}
+
+/** A user with a current subscription, made through the endpoints as a client would. */
+export async function subscribe(
+  app: FastifyInstance,
+  codes: string[],
+  email: string,
+): Promise<Subscriber> {
+  await call(app, '/api/check-email-code', {
+    name: 'Bench User',
+    password: 'bench password',
+    email,
+    phone: '+15550000',
+  });
+  const signedUp = await call(app, '/api/sign-up', { email, code: codes.at(-1) ?? '' });
+  const signUpToken = (signedUp.data as { api_token: string }).api_token;
+  const code = issueSubscriptionCode(app.serverContext.db, email, Date.now()).code;
+  const subscribed = await call(
+    app,
+    '/api/check-sub-code',
+    { email, subscription_code: code },
+    signUpToken,
+  );
+  if (subscribed.status !== 'success')
+    throw new Error(`could not subscribe: ${JSON.stringify(subscribed)}`);
+  return { email, token: (subscribed.data as { api_token: string }).api_token };
+}
+
+export function benchDevice(index: number): Device {
+  return {
+    category: 'IPHONE',
+    serial_number: `BENCH${String(index).padStart(8, '0')}`,
+    brand: 'Apple',
+    type: 'iPhone 13',
+    size: '128',
+    plus: index % 3,
+    phone_type: 'smartphone',
+    front_photo: `bench-${index}-front.png`,
+    back_photo: `bench-${index}-back.png`,
+  };
+}
+
+export function getDataBody(serial: string, email: string): string {
+  return formBody({ serial_number: serial, type: 'iphone', email });
+}

@@ -1,0 +1,134 @@
+// get-data against a bare Fastify route that returns a fixed JSON, 50 connections each, one run.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { benchDevice, getDataBody } from './fixture.ts';
+
+const CONNECTIONS = 50;
+// Short back-to-back pairs of rounds (bare, then app): each pair sees about the same background
+// load, and the goal is judged on the median of the pairs' ratios.
+const ROUNDS = 6;
+const SECONDS_PER_ROUND = 3;
+const WARM_UP_SECONDS = 2;
+const GOAL_RATIO = 0.7;
+
+interface Target {
+  appUrl: string;
+  bareUrl: string;
+  email: string;
+  token: string;
+}
+
+interface Measured {
+  requestsPerSecond: number;
+  p99Ms: number;
+  errors: number;
+  non2xx: number;
+  requests: number;
+}
+
+async function load(url: string, body: string, token: string, seconds: number): Promise<Measured> {
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    connections: CONNECTIONS,
+    duration: seconds,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      authorization: `Bearer ${token}`,
+    },
+    body,
+  });
+  return {
+    requestsPerSecond: result.requests.average,
+    p99Ms: result.latency.p99,
+    errors: result.errors + result.timeouts,
+    non2xx: result.non2xx,
+    requests: result.requests.total,
+  };
+}
+
+/** Rounds together: mean requests per second, and the worst p99 of any round. */
+function combine(rounds: readonly Measured[]): Measured {
+  const sum = (pick: (m: Measured) => number) => rounds.reduce((total, m) => total + pick(m), 0);
+  return {
+    requestsPerSecond: sum((m) => m.requestsPerSecond) / rounds.length,
+    p99Ms: Math.max(...rounds.map((m) => m.p99Ms)),
+    errors: sum((m) => m.errors),
+    non2xx: sum((m) => m.non2xx),
+    requests: sum((m) => m.requests),
+  };
+}
+
+export async function runGetDataThroughput(): Promise<boolean> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-bench-'));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('throughput_server.ts', import.meta.url)), dir],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = once(child, 'exit');
+  try {
+    const firstLine = once(createInterface({ input: child.stdout }), 'line') as Promise<[string]>;
+    const [line] = await Promise.race([
+      firstLine,
+      exited.then((): never => {
+        throw new Error('the bench server exited before it listened');
+      }),
+    ]);
+    const target = JSON.parse(line) as Target;
+    const body = getDataBody(benchDevice(500).serial_number, target.email);
+    const bareUrl = `${target.bareUrl}/bare`;
+    const appUrl = `${target.appUrl}/api/get-data`;
+
+    await load(bareUrl, body, target.token, WARM_UP_SECONDS);
+    await load(appUrl, body, target.token, WARM_UP_SECONDS);
+    const bareRounds: Measured[] = [];
+    const appRounds: Measured[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      bareRounds.push(await load(bareUrl, body, target.token, SECONDS_PER_ROUND));
+      appRounds.push(await load(appUrl, body, target.token, SECONDS_PER_ROUND));
+    }
+    const bare = combine(bareRounds);
+    const app = combine(appRounds);
+
+    const pairRatios = appRounds.map(
+      (round, index) =>
+        round.requestsPerSecond / (bareRounds[index]?.requestsPerSecond ?? Infinity),
+    );
+    const ratio = [...pairRatios].sort((a, b) => a - b)[Math.floor(pairRatios.length / 2)] ?? 0;
+    const clean = app.errors === 0 && app.non2xx === 0 && bare.errors === 0 && bare.non2xx === 0;
+    const met = ratio >= GOAL_RATIO && clean;
+    const row = (name: string, m: Measured) =>
+      `  ${name.padEnd(22)} ${m.requestsPerSecond.toFixed(0).padStart(8)} req/s   p99 ${String(m.p99Ms).padStart(4)} ms   ${m.requests} requests, ${m.errors} errors, ${m.non2xx} non-2xx`;
+    console.log(
+      `get-data throughput, ${CONNECTIONS} connections, ${ROUNDS} pairs of ${SECONDS_PER_ROUND}-second rounds, loopback`,
+    );
+    console.log(row('bare route (fixed JSON)', bare));
+    console.log(row('/api/get-data', app));
+    console.log(
+      `  ratio per pair of rounds: ${pairRatios.map((value) => value.toFixed(2)).join(', ')}`,
+    );
+    console.log(
+      `  median ratio ${ratio.toFixed(2)}× the bare route (goal ≥ ${GOAL_RATIO}×, 0 errors): ${met ? 'met' : 'MISSED'}`,
+    );
+    return met;
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runGetDataThroughput().then((met) => {
+    process.exitCode = met ? 0 : 1;
+  });
+}

@@ -1,0 +1,117 @@
+// get-data latency with 1,000 and with 1,000,000 device rows: the lookup must not grow with the table.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { benchApp, benchDevice, getDataBody, subscribe, type Subscriber } from './fixture.ts';
+
+const SIZES = [1_000, 1_000_000] as const;
+// Alternating rounds, each size's p99 being the median of its rounds' p99s, so that a pause of the
+// machine during one round does not decide the comparison.
+const ROUNDS = 5;
+const SAMPLES_PER_ROUND = 5_000;
+const WARM_UP = 2_000;
+const GOAL_RATIO = 1.3;
+
+interface Table {
+  rows: number;
+  app: FastifyInstance;
+  subscriber: Subscriber;
+  fillSeconds: number;
+  p99s: number[];
+  p50s: number[];
+}
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] as number;
+}
+
+const median = (values: readonly number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
+
+/** Deterministic spread of serial numbers over the whole table, so the b-tree is walked everywhere. */
+function serialAt(sample: number, rows: number): string {
+  return benchDevice(1 + ((sample * 2_654_435_761) % rows)).serial_number;
+}
+
+async function openTable(dir: string, rows: number): Promise<Table> {
+  const { app, codes } = await benchApp(
+    path.join(dir, `lookup-${rows}.sqlite`),
+    path.join(dir, 'photos'),
+  );
+  const started = process.hrtime.bigint();
+  const { db, devices } = app.serverContext;
+  db.transaction(() => {
+    for (let index = 1; index <= rows; index += 1) devices.upsert(benchDevice(index));
+  })();
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  const fillSeconds = Number(process.hrtime.bigint() - started) / 1e9;
+  const subscriber = await subscribe(app, codes, 'lookup@example.com');
+  return { rows, app, subscriber, fillSeconds, p99s: [], p50s: [] };
+}
+
+async function sample(table: Table, count: number, offset: number): Promise<number[]> {
+  const headers = {
+    'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+    authorization: `Bearer ${table.subscriber.token}`,
+  };
+  const timings: number[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const payload = getDataBody(serialAt(offset + n, table.rows), table.subscriber.email);
+    const started = process.hrtime.bigint();
+    const response = await table.app.inject({
+      method: 'POST',
+      url: '/api/get-data',
+      payload,
+      headers,
+      remoteAddress: '127.0.0.1',
+    });
+    timings.push(Number(process.hrtime.bigint() - started) / 1000);
+    if (response.json().status !== 'success') throw new Error(`lookup failed: ${response.body}`);
+  }
+  return timings.sort((a, b) => a - b);
+}
+
+export async function runLookupScaling(): Promise<boolean> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-lookup-'));
+  try {
+    const tables: Table[] = [];
+    for (const rows of SIZES) tables.push(await openTable(dir, rows));
+    for (const table of tables) await sample(table, WARM_UP, 0);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const table of tables) {
+        const timings = await sample(table, SAMPLES_PER_ROUND, WARM_UP + round * SAMPLES_PER_ROUND);
+        table.p99s.push(percentile(timings, 0.99));
+        table.p50s.push(percentile(timings, 0.5));
+      }
+    }
+    console.log(
+      `get-data lookup latency through the app (in process), ${ROUNDS} alternating rounds of ${SAMPLES_PER_ROUND} found lookups`,
+    );
+    for (const table of tables) {
+      console.log(
+        `  ${table.rows.toLocaleString('en').padStart(9)} devices   p50 ${median(table.p50s).toFixed(0).padStart(4)} µs   p99 ${median(table.p99s).toFixed(0).padStart(4)} µs   (rounds' p99: ${table.p99s.map((v) => v.toFixed(0)).join(', ')}; filled in ${table.fillSeconds.toFixed(1)} s)`,
+      );
+      await table.app.close();
+    }
+    const [small, large] = tables;
+    const ratio = median(large?.p99s ?? []) / median(small?.p99s ?? []);
+    const met = ratio <= GOAL_RATIO;
+    console.log(
+      `  p99 ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL_RATIO}×): ${met ? 'met' : 'MISSED'}`,
+    );
+    return met;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runLookupScaling().then((met) => {
+    process.exitCode = met ? 0 : 1;
+  });
+}

@@ -1,0 +1,6 @@
+// Every server benchmark, one after the other; exits non-zero when any misses its goal.
+import { runGetDataThroughput } from './get_data_throughput.ts';
+import { runLookupScaling } from './lookup_scaling.ts';
+
+const results = [await runGetDataThroughput(), await runLookupScaling()];
+process.exitCode = results.every(Boolean) ? 0 : 1;

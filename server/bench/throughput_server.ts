@@ -1,0 +1,36 @@
+// Child process of get_data_throughput.ts: the app and a bare Fastify route, both on loopback,
+// so that the load generator does not share their event loop.
+import path from 'node:path';
+import formbody from '@fastify/formbody';
+import Fastify from 'fastify';
+import { benchApp, benchDevice, subscribe } from './fixture.ts';
+
+const FIXED_ANSWER = { status: 'success', data: { ...benchDevice(1) } };
+
+async function main(): Promise<void> {
+  // The parent owns the folder and removes it after killing this process.
+  const dir = process.argv[2];
+  if (dir === undefined) throw new Error('usage: throughput_server.ts <work folder>');
+  const { app, codes } = await benchApp(path.join(dir, 'bench.sqlite'), path.join(dir, 'photos'));
+  app.serverContext.db.transaction(() => {
+    for (let index = 1; index <= 1000; index += 1)
+      app.serverContext.devices.upsert(benchDevice(index));
+  })();
+  const subscriber = await subscribe(app, codes, 'bench@example.com');
+  await app.listen({ host: '127.0.0.1', port: 0 });
+
+  const bare = Fastify({ logger: false });
+  await bare.register(formbody);
+  bare.post('/bare', async () => FIXED_ANSWER);
+  await bare.listen({ host: '127.0.0.1', port: 0 });
+
+  const port = (server: typeof app) => (server.server.address() as { port: number }).port;
+  process.stdout.write(
+    `${JSON.stringify({ appUrl: `http://127.0.0.1:${port(app)}`, bareUrl: `http://127.0.0.1:${port(bare)}`, ...subscriber })}\n`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,149 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { openDatabase } from '../db/database.ts';
+import { readSettings, SettingsError } from '../settings.ts';
+import { fromRepositoryRoot } from '../paths.ts';
+import { csvRowToRecord, parseCsv } from './csv.ts';
+import { ImportError, importDevices } from './import_devices.ts';
+import { issueSubscriptionCode, listUsers } from './users.ts';
+
+const USAGE = `usage: npm run admin -- <command>
+  add-device --category <name> --serial <serial> [--brand <text>] [--type <text>] [--size <text>]
+             [--plus <n>] [--phone-type <text>] [--front <photo file>] [--back <photo file>]
+  import-devices <devices.json | devices.csv> [--photos <folder>]
+  issue-sub-code <email>
+  list-users
+categories: iphone, android, "computer & telecomunication", ram`;
+
+class UsageError extends Error {}
+
+/** The rows of a JSON array or a CSV file with a header row. */
+function readRows(file: string): unknown[] {
+  const text = readFileSync(file, 'utf8');
+  if (path.extname(file).toLowerCase() === '.csv') return parseCsv(text).map(csvRowToRecord);
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed))
+    throw new UsageError(`${file} must hold a JSON array of device objects`);
+  return parsed;
+}
+
+function run(argv: string[]): void {
+  const [command, ...rest] = argv;
+  const settings = readSettings();
+  const openDb = () => openDatabase(settings.databasePath).db;
+
+  switch (command) {
+    case 'import-devices': {
+      const { values, positionals } = parseArgs({
+        args: rest,
+        allowPositionals: true,
+        options: { photos: { type: 'string' } },
+      });
+      const [file] = positionals;
+      if (file === undefined || positionals.length > 1)
+        throw new UsageError('import-devices takes one file');
+      const source =
+        values.photos === undefined ? settings.photosDir : fromRepositoryRoot(values.photos);
+      const rows = readRows(fromRepositoryRoot(file));
+      const db = openDb();
+      try {
+        const count = importDevices(db, rows, source, settings.photosDir);
+        console.log(`imported ${count} devices into ${settings.databasePath}`);
+      } finally {
+        db.close();
+      }
+      return;
+    }
+    case 'add-device': {
+      const { values } = parseArgs({
+        args: rest,
+        options: {
+          category: { type: 'string' },
+          serial: { type: 'string' },
+          brand: { type: 'string' },
+          type: { type: 'string' },
+          size: { type: 'string' },
+          plus: { type: 'string' },
+          'phone-type': { type: 'string' },
+          front: { type: 'string' },
+          back: { type: 'string' },
+        },
+      });
+      const photoPaths = [values.front, values.back].map((file) =>
+        file === undefined ? undefined : fromRepositoryRoot(file),
+      );
+      const folders = new Set(
+        photoPaths.filter((file) => file !== undefined).map((file) => path.dirname(file)),
+      );
+      if (folders.size > 1) throw new UsageError('--front and --back must be in the same folder');
+      const source = [...folders][0] ?? settings.photosDir;
+      const plus =
+        values.plus === undefined
+          ? null
+          : /^[0-9]+$/.test(values.plus)
+            ? Number(values.plus)
+            : values.plus;
+      const row = {
+        category: values.category,
+        serial_number: values.serial,
+        brand: values.brand,
+        type: values.type,
+        size: values.size,
+        plus,
+        phone_type: values['phone-type'],
+        front_photo: photoPaths[0] === undefined ? null : path.basename(photoPaths[0]),
+        back_photo: photoPaths[1] === undefined ? null : path.basename(photoPaths[1]),
+      };
+      const db = openDb();
+      try {
+        importDevices(db, [row], source, settings.photosDir);
+        console.log(`added ${row.serial_number?.trim().toUpperCase()} in ${row.category}`);
+      } finally {
+        db.close();
+      }
+      return;
+    }
+    case 'issue-sub-code': {
+      const [email, ...extra] = rest;
+      if (email === undefined || extra.length > 0)
+        throw new UsageError('issue-sub-code takes one e-mail address');
+      const db = openDb();
+      try {
+        const issued = issueSubscriptionCode(db, email, Date.now());
+        if (!issued.hasAccount)
+          console.error(`note: no account uses ${issued.email} yet; the code waits for it`);
+        console.log(`subscription code for ${issued.email} (adds one month, single use):`);
+        console.log(issued.code);
+      } finally {
+        db.close();
+      }
+      return;
+    }
+    case 'list-users': {
+      const db = openDb();
+      try {
+        const users = listUsers(db);
+        if (users.length === 0) console.log('no users');
+        for (const line of users) console.log(line);
+      } finally {
+        db.close();
+      }
+      return;
+    }
+    default:
+      throw new UsageError(
+        command === undefined ? 'no command given' : `unknown command "${command}"`,
+      );
+  }
+}
+
+try {
+  run(process.argv.slice(2));
+} catch (error) {
+  if (error instanceof UsageError) console.error(`${error.message}\n${USAGE}`);
+  else if (error instanceof ImportError || error instanceof SettingsError)
+    console.error(error.message);
+  else console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+}

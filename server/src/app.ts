@@ -1,0 +1,142 @@
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { refusal } from './answers.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { createContext, type ServerContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { DevOutbox } from './mail/dev_outbox.ts';
+import type { Mailer } from './mail/mailer.ts';
+import { SmtpMailer } from './mail/smtp_mailer.ts';
+import { DEFAULT_SCRYPT_COST, PasswordChecker, type ScryptCost } from './passwords.ts';
+import { registerAccountRoutes } from './routes/account.ts';
+import { registerDeviceRoutes } from './routes/devices.ts';
+import { registerPasswordResetRoutes } from './routes/password_reset.ts';
+import { PHOTO_PREFIX, registerPhotoRoutes, type PhotoCounter } from './routes/photos.ts';
+import { registerRegistrationRoutes } from './routes/registration.ts';
+import { registerSignInRoutes } from './routes/sign_in.ts';
+import { registerSubscriptionRoutes } from './routes/subscription.ts';
+import { registerWebBuild, sendIndexPage, wantsWebFallback } from './routes/web_build.ts';
+import { seedDemoData } from './seed/demo_data.ts';
+
+export interface AppOptions {
+  /** A file path, or ":memory:". */
+  databasePath: string;
+  photosDir: string;
+  /** The web build folder; null or a folder without index.html serves only the API and photos. */
+  webDist?: string | null;
+  /** Overrides the mailer chosen from smtpUrl / outboxPath. */
+  mailer?: Mailer;
+  smtpUrl?: string | null;
+  mailFrom?: string;
+  /** The dev outbox's JSON-lines file; null keeps dev mail on the console only. */
+  outboxPath?: string | null;
+  /** Where the dev outbox and the demo seed print; the console by default. */
+  print?: (line: string) => void;
+  mailCooldownSeconds?: number;
+  clock?: Clock;
+  /** Exempts loopback addresses from the rate limit, so that load tests measure the server. */
+  benchMode?: boolean;
+  /** Adds GET /__test__/photo-requests for tests that run the server in another process. */
+  exposeTestHooks?: boolean;
+  /** Seeds demo devices and photos when this start created the database. */
+  seedDemo?: boolean;
+  /** Lower costs make tests fast; hashes keep their own parameters, so they stay verifiable. */
+  scryptCost?: ScryptCost;
+  /** Fastify's trustProxy: set when a reverse proxy forwards the client address. */
+  trustProxy?: boolean | string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** How many requests under the photo folder the server has answered. */
+    readonly photoRequestCount: number;
+    readonly serverContext: ServerContext;
+  }
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const MAX_BODY_BYTES = 16 * 1024;
+
+function chooseMailer(options: AppOptions, clock: Clock): Mailer {
+  if (options.mailer) return options.mailer;
+  if (options.smtpUrl)
+    return new SmtpMailer(options.smtpUrl, options.mailFrom ?? 'Tavrin <no-reply@localhost>');
+  return new DevOutbox(options.outboxPath ?? null, clock, options.print);
+}
+
+const CLIENT_ERROR_MESSAGES: Record<number, string> = {
+  413: 'Request body too large',
+  415: 'Unsupported content type',
+  429: 'Too many requests. Please try again later',
+};
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const { db, isNew } = openDatabase(options.databasePath);
+  const mailer = chooseMailer(options, clock);
+  const context = createContext(db, {
+    clock,
+    mailer,
+    passwords: new PasswordChecker(options.scryptCost ?? DEFAULT_SCRYPT_COST),
+    mailCooldownMs: (options.mailCooldownSeconds ?? 60) * 1000,
+  });
+  if (options.seedDemo && isNew)
+    seedDemoData(context, options.photosDir, options.print ?? console.log);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    trustProxy: options.trustProxy ?? false,
+  });
+  const photoCounter: PhotoCounter = { count: 0 };
+  app.decorate('photoRequestCount', { getter: () => photoCounter.count });
+  app.decorate('serverContext', { getter: () => context });
+  app.addHook('onClose', async () => {
+    mailer.close();
+    db.close();
+  });
+
+  // The client only sends form bodies; every other parser is removed so nothing else is guessed at.
+  app.removeAllContentTypeParsers();
+  await app.register(formbody, { bodyLimit: MAX_BODY_BYTES });
+  await app.register(rateLimit, {
+    global: false,
+    allowList: options.benchMode ? (request) => LOOPBACK.has(request.ip) : undefined,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      message: CLIENT_ERROR_MESSAGES[429],
+    }),
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const statusCode = error.statusCode ?? 500;
+    if (statusCode >= 400 && statusCode < 500) {
+      return reply
+        .code(statusCode)
+        .send(refusal(CLIENT_ERROR_MESSAGES[statusCode] ?? 'Malformed request'));
+    }
+    console.error('request failed:', error);
+    return reply.code(500).send(refusal('Internal error'));
+  });
+
+  registerSignInRoutes(app, context);
+  registerRegistrationRoutes(app, context);
+  registerSubscriptionRoutes(app, context);
+  registerPasswordResetRoutes(app, context);
+  registerAccountRoutes(app, context);
+  registerDeviceRoutes(app, context);
+  await registerPhotoRoutes(app, options.photosDir, photoCounter);
+  if (options.exposeTestHooks) {
+    app.get('/__test__/photo-requests', async () => ({ count: photoCounter.count }));
+  }
+  const webDist = await registerWebBuild(app, options.webDist ?? null);
+
+  app.setNotFoundHandler((request, reply) => {
+    // A missing photo leaves the photo scope for this handler; it is still a photo request answered.
+    if (request.url.startsWith(PHOTO_PREFIX)) photoCounter.count += 1;
+    if (webDist !== null && wantsWebFallback(request)) return sendIndexPage(reply);
+    return reply.code(404).send(refusal('Not found'));
+  });
+  return app;
+}

@@ -1,0 +1,66 @@
+/**
+ * The token and device tables are keyed by what every search looks them up by (WITHOUT ROWID),
+ * so that a search walks one b-tree per table instead of an index and then the table.
+ *
+ * Schema changes, applied in order on start. Append new steps; never edit one that has shipped,
+ * because databases in the field have already run it.
+ */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    is_verified INTEGER NOT NULL DEFAULT 0,
+    subscription_ends_at INTEGER,
+    code_failures INTEGER NOT NULL DEFAULT 0,
+    codes_locked_until INTEGER,
+    no_sub_sign_in_at INTEGER,
+    reset_grant_expires_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX tokens_by_user ON tokens(user_id);
+  CREATE TABLE email_codes (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('registration', 'reset')),
+    hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, purpose)
+  );
+  CREATE TABLE subscription_codes (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL,
+    hash TEXT NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    issued_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX open_subscription_codes ON subscription_codes(email) WHERE used_at IS NULL;
+  CREATE TABLE mail_sends (
+    email TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    PRIMARY KEY (email, purpose)
+  );
+  CREATE TABLE devices (
+    category TEXT NOT NULL,
+    serial_number TEXT NOT NULL,
+    brand TEXT,
+    type TEXT,
+    size TEXT,
+    plus INTEGER,
+    phone_type TEXT,
+    front_photo TEXT,
+    back_photo TEXT,
+    PRIMARY KEY (category, serial_number)
+  ) WITHOUT ROWID;
+  `,
+];

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { refusal, success, type Answer } from '../answers.ts';
+import { normaliseKey } from '../categories.ts';
+import type { ServerContext } from '../context.ts';
+import { LIMITS, textField } from '../fields.ts';
+import { messages } from '../messages.ts';
+import { authenticate, hasCurrentSubscription } from '../sessions.ts';
+import { bearerToken, hashToken } from '../tokens.ts';
+import { apiRoute } from './api_route.ts';
+
+export function registerDeviceRoutes(app: FastifyInstance, context: ServerContext): void {
+  // The token decides the user; the "email" field the client also sends is not trusted.
+  // Token and subscription are judged before the fields, so a signed-out client hears so first.
+  apiRoute(app, '/api/get-data', 'plain', (fields, request): Answer => {
+    const serialNumber = normaliseKey(
+      textField(fields, 'serial_number', LIMITS.serialNumber + 16) ?? '',
+    );
+    const category = normaliseKey(textField(fields, 'type', LIMITS.category) ?? '');
+    const fieldsValid =
+      serialNumber.length > 0 && serialNumber.length <= LIMITS.serialNumber && category.length > 0;
+    if (!fieldsValid) {
+      const session = authenticate(context, request.headers.authorization);
+      if (!session) return refusal(messages.invalidToken);
+      if (!hasCurrentSubscription(session.user, context.clock()))
+        return refusal(messages.subscriptionEnds);
+      return refusal(messages.invalidSearch);
+    }
+    const token = bearerToken(request.headers.authorization);
+    if (token === null) return refusal(messages.invalidToken);
+    const found = context.deviceLookup.lookup(
+      hashToken(token),
+      context.clock(),
+      category,
+      serialNumber,
+    );
+    switch (found.kind) {
+      case 'invalid-token':
+        return refusal(messages.invalidToken);
+      case 'subscription-ended':
+        return refusal(messages.subscriptionEnds);
+      case 'not-found':
+        return refusal(messages.noDevice);
+      case 'found':
+        return success(found.record);
+    }
+  });
+}

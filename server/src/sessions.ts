@@ -1,0 +1,44 @@
+import type { ServerContext } from './context.ts';
+import type { User } from './db/users.ts';
+import { bearerToken, generateToken, hashToken, TOKEN_LIFETIME_MS } from './tokens.ts';
+
+/** The user object the client stores after a sign-in. */
+export interface UserAnswer {
+  id: number;
+  phone: string;
+  name: string;
+  email: string;
+  api_token: string;
+}
+
+/** Issues a fresh token; run inside the transaction that decided the user may have one. */
+export function issueToken(context: ServerContext, userId: number): string {
+  const { token, hash } = generateToken();
+  context.tokens.add(userId, hash, context.clock() + TOKEN_LIFETIME_MS);
+  return token;
+}
+
+export function userAnswer(user: User, token: string): UserAnswer {
+  return { id: user.id, phone: user.phone, name: user.name, email: user.email, api_token: token };
+}
+
+export interface Authenticated {
+  user: User;
+  tokenHash: string;
+}
+
+/** The user a request's bearer token belongs to, if the token is live. */
+export function authenticate(
+  context: ServerContext,
+  header: string | string[] | undefined,
+): Authenticated | null {
+  const token = bearerToken(header);
+  if (token === null) return null;
+  const tokenHash = hashToken(token);
+  const user = context.tokens.ownerOf(tokenHash, context.clock());
+  return user ? { user, tokenHash } : null;
+}
+
+export function hasCurrentSubscription(user: User, now: number): boolean {
+  return user.subscription_ends_at !== null && user.subscription_ends_at > now;
+}

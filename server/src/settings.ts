@@ -1,0 +1,61 @@
+import { fromRepositoryRoot } from './paths.ts';
+
+/** The server's settings, read once from the environment; relative paths are from the repository root. */
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  photosDir: string;
+  webDist: string;
+  outboxPath: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  mailCooldownSeconds: number;
+  exposeTestHooks: boolean;
+  trustProxy: boolean | string;
+}
+
+export class SettingsError extends Error {}
+
+function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name]?.trim();
+  return raw ? raw : null;
+}
+
+function pathSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = text(env, name) ?? fallback;
+  return raw === ':memory:' ? raw : fromRepositoryRoot(raw);
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const trustProxy = text(env, 'TRUST_PROXY');
+  return {
+    port: integer(env, 'PORT', 3000, 0, 65535),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    databasePath: pathSetting(env, 'DATABASE_PATH', 'data/tavrin.sqlite'),
+    photosDir: pathSetting(env, 'PHOTOS_DIR', 'data/photos'),
+    webDist: pathSetting(env, 'WEB_DIST', 'dist'),
+    outboxPath: pathSetting(env, 'MAIL_OUTBOX', 'data/outbox.jsonl'),
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Tavrin <no-reply@localhost>',
+    mailCooldownSeconds: integer(env, 'MAIL_COOLDOWN_SECONDS', 60, 0, 86_400),
+    exposeTestHooks: text(env, 'TEST_HOOKS') === '1',
+    trustProxy: trustProxy === null ? false : trustProxy === 'true' ? true : trustProxy,
+  };
+}

@@ -1,0 +1,21 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { DAY_MS } from './clock.ts';
+
+export const TOKEN_LIFETIME_MS = 30 * DAY_MS;
+
+/** The plain token is sent to the client once; only its digest is stored. */
+export function generateToken(): { token: string; hash: string } {
+  const token = randomBytes(32).toString('base64url');
+  return { token, hash: hashToken(token) };
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Reads "Bearer <token>"; an empty or malformed header is no token. */
+export function bearerToken(header: string | string[] | undefined): string | null {
+  if (typeof header !== 'string' || header.length > 200) return null;
+  const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(header);
+  return match?.[1] ?? null;
+}

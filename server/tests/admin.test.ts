@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { openDatabase } from '../src/db/database.ts';
+import { runAdmin } from './cli_runner.ts';
+import { post, signUp, startTestServer } from './helpers.ts';
+
+let dir: string;
+let env: Record<string, string>;
+let source: string;
+
+const goodRow = (serial: string) => ({
+  category: 'iphone',
+  front_photo: 'a-front.png',
+  back_photo: null,
+  brand: 'Apple',
+  type: 'iPhone 12',
+  serial_number: serial,
+  size: '64',
+  plus: 0,
+  phone_type: 'smartphone',
+});
+
+function deviceCount(): number {
+  const { db } = openDatabase(env.DATABASE_PATH as string);
+  try {
+    return (db.prepare('SELECT count(*) AS n FROM devices').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+function writeJson(name: string, value: unknown): string {
+  const file = path.join(dir, name);
+  writeFileSync(file, JSON.stringify(value));
+  return file;
+}
+
+before(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'tavrin-admin-'));
+  source = path.join(dir, 'incoming');
+  mkdirSync(source);
+  writeFileSync(path.join(source, 'a-front.png'), 'png');
+  env = { DATABASE_PATH: path.join(dir, 'admin.sqlite'), PHOTOS_DIR: path.join(dir, 'photos') };
+});
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('import-devices', () => {
+  test('imports a JSON array, copies its photos, and stores keys upper-cased and trimmed', () => {
+    const file = writeJson('good.json', [
+      goodRow(' ab-100 '),
+      { ...goodRow('AB-101'), category: 'computer & telecomunication' },
+    ]);
+    const result = runAdmin(['import-devices', file, '--photos', source], env);
+    assert.equal(result.status, 0, result.stderr);
+    assert.match(result.stdout, /imported 2 devices/);
+    assert.ok(existsSync(path.join(dir, 'photos', 'a-front.png')));
+    const { db } = openDatabase(env.DATABASE_PATH as string);
+    const stored = db
+      .prepare('SELECT category, serial_number FROM devices ORDER BY serial_number')
+      .all();
+    db.close();
+    assert.deepEqual(stored, [
+      { category: 'IPHONE', serial_number: 'AB-100' },
+      { category: 'COMPUTER & TELECOMUNICATION', serial_number: 'AB-101' },
+    ]);
+  });
+
+  test('a file with any bad row imports nothing and names every bad row', () => {
+    const before = deviceCount();
+    const file = writeJson('bad.json', [
+      goodRow('OK-1'),
+      { ...goodRow('BAD-2'), category: undefined },
+      { ...goodRow('BAD-3'), category: 'tablet' },
+      { ...goodRow(''), serial_number: undefined },
+      { ...goodRow('BAD-5'), plus: '3' },
+      { ...goodRow('BAD-6'), size: 128 },
+      { ...goodRow('BAD-7'), front_photo: 'not-there.png' },
+      { ...goodRow('BAD-8'), back_photo: '../admin.sqlite' },
+      goodRow('OK-1'),
+    ]);
+    const result = runAdmin(['import-devices', file, '--photos', source], env);
+    assert.equal(result.status, 1);
+    for (const row of [2, 3, 4, 5, 6, 7, 8, 9])
+      assert.match(result.stderr, new RegExp(`row ${row}:`));
+    assert.doesNotMatch(result.stderr, /row 1:/);
+    assert.match(result.stderr, /unknown category "tablet"/);
+    assert.equal(deviceCount(), before);
+  });
+
+  test('imports CSV with a header row', () => {
+    const file = path.join(dir, 'devices.csv');
+    writeFileSync(
+      file,
+      'category,serial_number,brand,size,plus,front_photo\r\nram,"R-1, left",Kingston,16,,a-front.png\r\nandroid,AN-9,"Say ""hi""",128,32,\r\n',
+    );
+    const result = runAdmin(['import-devices', file, '--photos', source], env);
+    assert.equal(result.status, 0, result.stderr);
+    const { db } = openDatabase(env.DATABASE_PATH as string);
+    const rows = db
+      .prepare(
+        "SELECT serial_number, brand, plus FROM devices WHERE category IN ('RAM', 'ANDROID') ORDER BY category DESC",
+      )
+      .all();
+    db.close();
+    assert.deepEqual(rows, [
+      { serial_number: 'R-1, LEFT', brand: 'Kingston', plus: null },
+      { serial_number: 'AN-9', brand: 'Say "hi"', plus: 32 },
+    ]);
+  });
+
+  test('add-device adds one device, and refuses a bad one', () => {
+    const before = deviceCount();
+    const added = runAdmin(
+      [
+        'add-device',
+        '--category',
+        'android',
+        '--serial',
+        'ADD-1',
+        '--plus',
+        '8',
+        '--front',
+        path.join(source, 'a-front.png'),
+      ],
+      env,
+    );
+    assert.equal(added.status, 0, added.stderr);
+    const refused = runAdmin(
+      ['add-device', '--category', 'android', '--serial', 'ADD-2', '--plus', 'lots'],
+      env,
+    );
+    assert.equal(refused.status, 1);
+    assert.match(refused.stderr, /"plus"/);
+    assert.equal(deviceCount(), before + 1);
+  });
+});
+
+describe('issue-sub-code and list-users', () => {
+  test('the printed code confirms a subscription for that e-mail on the server', async () => {
+    const server = await startTestServer({ databasePath: path.join(dir, 'shared.sqlite') });
+    try {
+      const user = await signUp(server, 'cli@example.com');
+      const issued = runAdmin(['issue-sub-code', 'CLI@example.com'], {
+        ...env,
+        DATABASE_PATH: path.join(dir, 'shared.sqlite'),
+      });
+      assert.equal(issued.status, 0, issued.stderr);
+      const code = issued.stdout.trim().split('\n').at(-1) as string;
+      assert.match(code, /^[0-9]{5}$/);
+      const answer = await post(
+        server.app,
+        '/api/check-sub-code',
+        { email: user.email, subscription_code: code },
+        { token: user.token },
+      );
+      assert.equal(answer.status, 'success');
+
+      const listed = runAdmin(['list-users'], {
+        ...env,
+        DATABASE_PATH: path.join(dir, 'shared.sqlite'),
+      });
+      assert.equal(listed.status, 0);
+      assert.match(
+        listed.stdout,
+        /cli@example\.com .*verified .*subscription until \d{4}-\d{2}-\d{2}/,
+      );
+      assert.doesNotMatch(listed.stdout, /scrypt/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an unknown command or a bad e-mail fails with a message', () => {
+    const unknown = runAdmin(['frobnicate'], env);
+    assert.equal(unknown.status, 1);
+    assert.match(unknown.stderr, /unknown command "frobnicate"/);
+    const badEmail = runAdmin(['issue-sub-code', 'not-an-email'], env);
+    assert.equal(badEmail.status, 1);
+    assert.match(badEmail.stderr, /not an e-mail address/);
+  });
+});

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { test } from 'node:test';
+import Database from 'better-sqlite3';
+import { postForm, startServerProcess } from './server_process.ts';
+
+const ROUNDS = 6;
+const IN_FLIGHT = 12;
+
+test('registrations acknowledged before a SIGKILL are all there afterwards, and the file is intact', async (t) => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-crash-'));
+  const env = {
+    DATABASE_PATH: path.join(dir, 'crash.sqlite'),
+    PHOTOS_DIR: path.join(dir, 'photos'),
+    MAIL_OUTBOX: path.join(dir, 'outbox.jsonl'),
+    MAIL_COOLDOWN_SECONDS: '0',
+    // Each write claims its own client address, so the per-address limit does not throttle the load.
+    TRUST_PROXY: 'true',
+  };
+  const acknowledged: string[] = [];
+  let sent = 0;
+  try {
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const server = await startServerProcess(env);
+      let killed = false;
+      const writer = async () => {
+        while (!killed) {
+          sent += 1;
+          const email = `crash.${round}.${sent}@example.com`;
+          try {
+            const answer = await postForm(
+              `${server.url}/api/check-email-code`,
+              { name: 'Crash Test', password: 'password1', email, phone: '+15550000' },
+              '',
+              { 'x-forwarded-for': `10.77.${(sent >> 8) & 255}.${sent & 255}` },
+            );
+            if (answer.body.status === 'success') acknowledged.push(email);
+          } catch {
+            // The connection died with the process: this write was never acknowledged.
+          }
+        }
+      };
+      const writers = Array.from({ length: IN_FLIGHT }, writer);
+      await sleep(300 + round * 97);
+      server.child.kill('SIGKILL');
+      killed = true;
+      await server.stop();
+      await Promise.all(writers);
+    }
+
+    const db = new Database(env.DATABASE_PATH);
+    try {
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      const stored = new Set(
+        (db.prepare('SELECT email FROM users').all() as { email: string }[]).map(
+          (row) => row.email,
+        ),
+      );
+      const lost = acknowledged.filter((email) => !stored.has(email));
+      assert.ok(
+        acknowledged.length > ROUNDS,
+        `too few writes acknowledged to prove anything (${acknowledged.length})`,
+      );
+      assert.deepEqual(lost, []);
+      t.diagnostic(
+        `${ROUNDS} kills, ${sent} registrations sent, ${acknowledged.length} acknowledged, all found`,
+      );
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,199 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app.ts';
+import { issueSubscriptionCode } from '../src/admin/users.ts';
+import type { DeviceRecord } from '../src/db/devices.ts';
+import type { Mail, Mailer } from '../src/mail/mailer.ts';
+
+/** Cheap scrypt parameters: the tests exercise the rules, not the cost. */
+export const TEST_SCRYPT_COST = { N: 1024, r: 8, p: 1 };
+
+export class RecordingMailer implements Mailer {
+  readonly sent: Mail[] = [];
+  failNext = false;
+
+  async send(mail: Mail): Promise<void> {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('smtp down');
+    }
+    this.sent.push(mail);
+  }
+
+  close(): void {}
+
+  /** The five-digit code of the last mail to this address. */
+  lastCode(to: string): string {
+    const mail = [...this.sent].reverse().find((candidate) => candidate.to === to);
+    const codes = mail?.text.match(/\b[0-9]{5}\b/g) ?? [];
+    if (codes.length !== 1)
+      throw new Error(`expected one code in the last mail to ${to}, found ${codes.length}`);
+    return codes[0] as string;
+  }
+}
+
+export class TestClock {
+  now = Date.UTC(2026, 0, 15, 12, 0, 0);
+  read = (): number => this.now;
+  advance(ms: number): void {
+    this.now += ms;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  mailer: RecordingMailer;
+  clock: TestClock;
+  dir: string;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-test-'));
+  const mailer = new RecordingMailer();
+  const clock = new TestClock();
+  const app = await buildApp({
+    databasePath: path.join(dir, 'test.sqlite'),
+    photosDir: path.join(dir, 'photos'),
+    mailer,
+    clock: clock.read,
+    scryptCost: TEST_SCRYPT_COST,
+    ...options,
+  });
+  return {
+    app,
+    mailer,
+    clock,
+    dir,
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+let addressCounter = 0;
+
+/** A fresh client address per request unless one is given, so the rate limit stays out of the way. */
+export function nextAddress(): string {
+  addressCounter += 1;
+  return `10.${(addressCounter >> 16) & 255}.${(addressCounter >> 8) & 255}.${addressCounter & 255}`;
+}
+
+export function formBody(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+export interface Answer {
+  httpStatus: number;
+  contentType: string | undefined;
+  status?: string;
+  message?: string;
+  data?: Record<string, unknown>;
+  headers: Record<string, unknown>;
+}
+
+/** Posts as the client does: a form body, UTF-8, and always an Authorization header. */
+export async function post(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  options: { token?: string; address?: string } = {},
+): Promise<Answer> {
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    payload: formBody(fields),
+    remoteAddress: options.address ?? nextAddress(),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      authorization: `Bearer ${options.token ?? ''}`,
+    },
+  });
+  const body = response.json() as {
+    status?: string;
+    message?: string;
+    data?: Record<string, unknown>;
+  };
+  return {
+    httpStatus: response.statusCode,
+    contentType: response.headers['content-type'] as string | undefined,
+    headers: response.headers,
+    ...body,
+  };
+}
+
+export interface SignedUpUser {
+  id: number;
+  email: string;
+  password: string;
+  token: string;
+}
+
+export async function signUp(
+  server: TestServer,
+  email: string,
+  password = 'correct horse',
+): Promise<SignedUpUser> {
+  const started = await post(server.app, '/api/check-email-code', {
+    name: 'Ada Lovelace',
+    password,
+    email,
+    phone: '+441234567',
+  });
+  if (started.status !== 'success')
+    throw new Error(`check-email-code failed: ${JSON.stringify(started)}`);
+  const done = await post(server.app, '/api/sign-up', {
+    email,
+    code: server.mailer.lastCode(email),
+  });
+  if (done.status !== 'success' || !done.data)
+    throw new Error(`sign-up failed: ${JSON.stringify(done)}`);
+  return { id: done.data.id as number, email, password, token: done.data.api_token as string };
+}
+
+export function issueCode(server: TestServer, email: string): string {
+  return issueSubscriptionCode(server.app.serverContext.db, email, server.clock.now).code;
+}
+
+/** A verified user with a current subscription and a token. */
+export async function subscribedUser(
+  server: TestServer,
+  email: string,
+  password = 'correct horse',
+): Promise<SignedUpUser> {
+  const user = await signUp(server, email, password);
+  const answer = await post(
+    server.app,
+    '/api/check-sub-code',
+    { email, subscription_code: issueCode(server, email) },
+    { token: user.token },
+  );
+  if (answer.status !== 'success' || !answer.data)
+    throw new Error(`check-sub-code failed: ${JSON.stringify(answer)}`);
+  return { ...user, token: answer.data.api_token as string };
+}
+
+export function addDevice(
+  server: TestServer,
+  category: string,
+  serial: string,
+  extra: Partial<DeviceRecord> = {},
+): void {
+  server.app.serverContext.devices.upsert({
+    category: category.toUpperCase(),
+    serial_number: serial.toUpperCase(),
+    brand: 'Apple',
+    type: 'iPhone 13',
+    size: '128',
+    plus: 0,
+    phone_type: 'smartphone',
+    front_photo: 'front.png',
+    back_photo: 'back.png',
+    ...extra,
+  });
+}

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { PHOTO_PREFIX } from '../src/routes/photos.ts';
+import { startTestServer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+let files: string;
+const PHOTO = Buffer.from('photo bytes');
+
+before(async () => {
+  files = mkdtempSync(path.join(tmpdir(), 'tavrin-files-'));
+  mkdirSync(path.join(files, 'photos'));
+  mkdirSync(path.join(files, 'web'));
+  writeFileSync(path.join(files, 'photos', 'front.png'), PHOTO);
+  writeFileSync(path.join(files, 'photos', '.hidden.png'), PHOTO);
+  writeFileSync(path.join(files, 'secret.txt'), 'outside the photo folder');
+  writeFileSync(path.join(files, 'web', 'index.html'), '<html>app</html>');
+  writeFileSync(path.join(files, 'web', 'app.js'), 'console.log(1)');
+  server = await startTestServer({
+    photosDir: path.join(files, 'photos'),
+    webDist: path.join(files, 'web'),
+    exposeTestHooks: true,
+  });
+});
+after(async () => {
+  await server.close();
+  rmSync(files, { recursive: true, force: true });
+});
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'GET', url, headers });
+
+describe('photos', () => {
+  test('are served with a year of immutable caching and an ETag that answers 304', async () => {
+    const response = await get(`${PHOTO_PREFIX}front.png`);
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(response.rawPayload, PHOTO);
+    assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(response.headers['content-type'], 'image/png');
+    const etag = response.headers.etag as string;
+    assert.ok(etag);
+    assert.equal(
+      (await get(`${PHOTO_PREFIX}front.png`, { 'if-none-match': etag })).statusCode,
+      304,
+    );
+  });
+
+  for (const name of [
+    '../secret.txt',
+    '..%2Fsecret.txt',
+    '%2e%2e/secret.txt',
+    '..%5csecret.txt',
+    'sub/../../secret.txt',
+    '.hidden.png',
+    '%00front.png',
+  ]) {
+    test(`a name that leaves the folder or hides is refused: ${name}`, async () => {
+      const response = await get(`${PHOTO_PREFIX}${name}`);
+      assert.ok(
+        response.statusCode >= 400 && response.statusCode < 500,
+        `status ${response.statusCode}`,
+      );
+      assert.ok(!response.body.includes('outside the photo folder'));
+    });
+  }
+
+  test('a missing photo is a 404, never the web app', async () => {
+    const response = await get(`${PHOTO_PREFIX}missing.png`);
+    assert.equal(response.statusCode, 404);
+    assert.ok(!response.body.includes('<html>'));
+  });
+
+  test('every answered photo request is counted, on the app and through the test hook', async () => {
+    const before = server.app.photoRequestCount;
+    await get(`${PHOTO_PREFIX}front.png`);
+    await get(`${PHOTO_PREFIX}missing.png`);
+    await get('/app.js');
+    assert.equal(server.app.photoRequestCount, before + 2);
+    const hook = await get('/__test__/photo-requests');
+    assert.deepEqual(hook.json(), { count: before + 2 });
+  });
+});
+
+describe('web build', () => {
+  test('serves its files and falls back to index.html for app routes', async () => {
+    assert.equal((await get('/app.js')).body, 'console.log(1)');
+    const fallback = await get('/search');
+    assert.equal(fallback.statusCode, 200);
+    assert.equal(fallback.body, '<html>app</html>');
+  });
+
+  test('never answers the API or the photo folder with index.html', async () => {
+    for (const url of [
+      '/api/login',
+      '/api/unknown',
+      '/api',
+      '/storage/other/x',
+      '/storage/app/public/images/',
+    ]) {
+      const response = await get(url);
+      assert.ok(
+        response.statusCode === 404 || response.statusCode === 403,
+        `${url}: ${response.statusCode}`,
+      );
+      assert.ok(!response.body.includes('<html>'), url);
+    }
+  });
+
+  test('without a web build only the API and photos answer', async () => {
+    const bare = await startTestServer({ photosDir: path.join(files, 'photos') });
+    try {
+      assert.equal((await bare.app.inject({ method: 'GET', url: '/search' })).statusCode, 404);
+      assert.equal(
+        (await bare.app.inject({ method: 'GET', url: '/__test__/photo-requests' })).statusCode,
+        404,
+      );
+      assert.equal(
+        (await bare.app.inject({ method: 'GET', url: `${PHOTO_PREFIX}front.png` })).statusCode,
+        200,
+      );
+    } finally {
+      await bare.close();
+    }
+  });
+});

@@ -1,0 +1,511 @@
+import assert from 'node:assert/strict';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { MINUTE_MS } from '../src/clock.ts';
+import {
+  addDevice,
+  issueCode,
+  post,
+  signUp,
+  startTestServer,
+  subscribedUser,
+  type TestServer,
+} from './helpers.ts';
+
+let server: TestServer;
+let serial = 0;
+const uniqueEmail = (label: string) => `${label}.${(serial += 1)}@example.com`;
+
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.close());
+
+/** Every five-digit code except the right one, in a shuffled order. */
+function wrongGuesses(right: string, count: number): string[] {
+  const guesses: string[] = [];
+  for (let n = 0; guesses.length < count; n += 7919) {
+    const guess = String(n % 100_000).padStart(5, '0');
+    if (guess !== right) guesses.push(guess);
+  }
+  return guesses;
+}
+
+async function startRegistration(email: string): Promise<string> {
+  await post(server.app, '/api/check-email-code', {
+    name: 'A B',
+    password: 'password1',
+    email,
+    phone: '+1555123',
+  });
+  return server.mailer.lastCode(email);
+}
+
+function storedTries(email: string): number | undefined {
+  const row = server.app.serverContext.db
+    .prepare(
+      'SELECT tries FROM email_codes JOIN users ON users.id = email_codes.user_id WHERE email = ?',
+    )
+    .get(email) as { tries: number } | undefined;
+  return row?.tries;
+}
+
+describe('code guessing', () => {
+  test('10,000 guesses at a registration code give no success, and the right code is not even evaluated after them', async () => {
+    const email = uniqueEmail('brute');
+    const right = await startRegistration(email);
+    const guesses = wrongGuesses(right, 10_000);
+    // The right code hides among the guesses, after the five tries a code allows.
+    guesses.splice(5, 0, right);
+    guesses.push(right);
+    let successes = 0;
+    for (const code of guesses) {
+      if ((await post(server.app, '/api/sign-up', { email, code })).status === 'success')
+        successes += 1;
+    }
+    assert.equal(successes, 0);
+    // The code was burned by its fifth try and no try beyond was recorded on it.
+    assert.equal(storedTries(email), 5);
+  });
+
+  test('the fifth try may still succeed', async () => {
+    const email = uniqueEmail('fifth');
+    const right = await startRegistration(email);
+    for (const code of wrongGuesses(right, 4))
+      assert.equal((await post(server.app, '/api/sign-up', { email, code })).status, 'error');
+    assert.equal(
+      (await post(server.app, '/api/sign-up', { email, code: right })).status,
+      'success',
+    );
+  });
+
+  test("ten failures in a row lock the account's codes for 15 minutes, across resends", async () => {
+    const email = uniqueEmail('lock');
+    let right = await startRegistration(email);
+    for (const code of wrongGuesses(right, 5))
+      await post(server.app, '/api/sign-up', { email, code });
+    server.clock.advance(61_000);
+    await post(server.app, '/api/resend-code', { email });
+    right = server.mailer.lastCode(email);
+    for (const code of wrongGuesses(right, 5))
+      await post(server.app, '/api/sign-up', { email, code });
+    server.clock.advance(61_000);
+    await post(server.app, '/api/resend-code', { email });
+    right = server.mailer.lastCode(email);
+    assert.equal(
+      (await post(server.app, '/api/sign-up', { email, code: right })).status,
+      'error',
+      'locked: a fresh right code is refused',
+    );
+    server.clock.advance(15 * MINUTE_MS);
+    // The lock has run out but this code, sent 15 minutes ago, has expired meanwhile.
+    assert.equal((await post(server.app, '/api/sign-up', { email, code: right })).status, 'error');
+    await post(server.app, '/api/resend-code', { email });
+    assert.equal(
+      (await post(server.app, '/api/sign-up', { email, code: server.mailer.lastCode(email) }))
+        .status,
+      'success',
+    );
+  });
+
+  test('a success clears the failure count', async () => {
+    const user = await signUp(server, uniqueEmail('clear'));
+    const tryReset = async (wrong: number) => {
+      server.clock.advance(61_000);
+      await post(server.app, '/api/check-email-forgot', { email: user.email });
+      const right = server.mailer.lastCode(user.email);
+      for (const code of wrongGuesses(right, wrong))
+        await post(server.app, '/api/check-code', { email: user.email, code });
+      return (await post(server.app, '/api/check-code', { email: user.email, code: right })).status;
+    };
+    assert.equal(await tryReset(4), 'success');
+    assert.equal(await tryReset(4), 'success');
+    assert.equal(await tryReset(4), 'success', 'twelve failures in all, never ten in a row');
+  });
+
+  test('a mailed code expires after 10 minutes', async () => {
+    const inTime = uniqueEmail('intime');
+    const inTimeCode = await startRegistration(inTime);
+    const late = uniqueEmail('late');
+    const lateCode = await startRegistration(late);
+    server.clock.advance(10 * MINUTE_MS - 1);
+    assert.equal(
+      (await post(server.app, '/api/sign-up', { email: inTime, code: inTimeCode })).status,
+      'success',
+    );
+    server.clock.advance(1);
+    assert.equal(
+      (await post(server.app, '/api/sign-up', { email: late, code: lateCode })).status,
+      'error',
+    );
+  });
+
+  test('a code works once', async () => {
+    const user = await signUp(server, uniqueEmail('replay'));
+    await post(server.app, '/api/check-email-forgot', { email: user.email });
+    const code = server.mailer.lastCode(user.email);
+    assert.equal(
+      (await post(server.app, '/api/check-code', { email: user.email, code })).status,
+      'success',
+    );
+    assert.equal(
+      (await post(server.app, '/api/check-code', { email: user.email, code })).status,
+      'error',
+    );
+
+    const subscriber = await signUp(server, uniqueEmail('replay'));
+    const subscriptionCode = issueCode(server, subscriber.email);
+    const first = await post(
+      server.app,
+      '/api/check-sub-code',
+      { email: subscriber.email, subscription_code: subscriptionCode },
+      { token: subscriber.token },
+    );
+    assert.equal(first.status, 'success');
+    const again = await post(
+      server.app,
+      '/api/check-sub-code',
+      { email: subscriber.email, subscription_code: subscriptionCode },
+      { token: subscriber.token },
+    );
+    assert.equal(again.status, 'error');
+  });
+});
+
+describe('password reset', () => {
+  test('update-password without a right reset code is refused, and a grant is single use and expires', async () => {
+    const user = await signUp(server, uniqueEmail('grant'));
+    const refused = await post(server.app, '/api/update-password', {
+      email: user.email,
+      new_password: 'hijacked pass',
+    });
+    assert.equal(refused.message, 'Your reset code has expired. Please request a new one.');
+
+    await post(server.app, '/api/check-email-forgot', { email: user.email });
+    await post(server.app, '/api/check-code', {
+      email: user.email,
+      code: server.mailer.lastCode(user.email),
+    });
+    assert.equal(
+      (
+        await post(server.app, '/api/update-password', {
+          email: user.email,
+          new_password: 'first new pass',
+        })
+      ).status,
+      'success',
+    );
+    const second = await post(server.app, '/api/update-password', {
+      email: user.email,
+      new_password: 'second new pass',
+    });
+    assert.equal(second.message, 'Your reset code has expired. Please request a new one.');
+
+    server.clock.advance(61_000);
+    await post(server.app, '/api/check-email-forgot', { email: user.email });
+    await post(server.app, '/api/check-code', {
+      email: user.email,
+      code: server.mailer.lastCode(user.email),
+    });
+    server.clock.advance(10 * MINUTE_MS);
+    const expired = await post(server.app, '/api/update-password', {
+      email: user.email,
+      new_password: 'late new pass',
+    });
+    assert.equal(expired.message, 'Your reset code has expired. Please request a new one.');
+
+    const login = await post(server.app, '/api/login', {
+      email: user.email,
+      password: 'first new pass',
+    });
+    assert.equal(login.message, 'no sub', 'only the granted change took effect');
+  });
+
+  test('a reset revokes every token of the user', async () => {
+    const user = await subscribedUser(server, uniqueEmail('reset'));
+    addDevice(server, 'iphone', 'RESET-1');
+    const lookup = () =>
+      post(
+        server.app,
+        '/api/get-data',
+        { serial_number: 'RESET-1', type: 'iphone', email: user.email },
+        { token: user.token },
+      );
+    assert.equal((await lookup()).status, 'success');
+    await post(server.app, '/api/check-email-forgot', { email: user.email });
+    await post(server.app, '/api/check-code', {
+      email: user.email,
+      code: server.mailer.lastCode(user.email),
+    });
+    await post(server.app, '/api/update-password', {
+      email: user.email,
+      new_password: 'after reset',
+    });
+    assert.equal((await lookup()).message, 'Invalid API token');
+  });
+});
+
+describe('tokens', () => {
+  test("a token used with another user's id is refused and changes nothing", async () => {
+    const owner = await signUp(server, uniqueEmail('owner'));
+    const victim = await signUp(server, uniqueEmail('victim'));
+    const change = await post(
+      server.app,
+      '/api/change-password',
+      { id: String(victim.id), password: 'taken over' },
+      { token: owner.token },
+    );
+    assert.equal(change.message, 'Invalid API token');
+    const remove = await post(
+      server.app,
+      '/api/delete-user',
+      { id: String(victim.id) },
+      { token: owner.token },
+    );
+    assert.equal(remove.message, 'Invalid API token');
+    assert.equal(
+      (await post(server.app, '/api/login', { email: victim.email, password: victim.password }))
+        .message,
+      'no sub',
+    );
+  });
+
+  test('get-data trusts the token, not the e-mail field', async () => {
+    addDevice(server, 'android', 'WHO-1');
+    const subscriber = await subscribedUser(server, uniqueEmail('paying'));
+    const freeloader = await signUp(server, uniqueEmail('free'));
+    const answer = await post(
+      server.app,
+      '/api/get-data',
+      { serial_number: 'WHO-1', type: 'android', email: subscriber.email },
+      { token: freeloader.token },
+    );
+    assert.equal(answer.message, 'Subscription ends');
+  });
+
+  test('tokens are rejected after the account is deleted, and the e-mail may register again', async () => {
+    const user = await subscribedUser(server, uniqueEmail('gone'));
+    assert.equal(
+      (await post(server.app, '/api/delete-user', { id: String(user.id) }, { token: user.token }))
+        .status,
+      'success',
+    );
+    const lookup = await post(
+      server.app,
+      '/api/get-data',
+      { serial_number: 'X', type: 'iphone', email: user.email },
+      { token: user.token },
+    );
+    assert.equal(lookup.message, 'Invalid API token');
+    assert.equal(
+      (await post(server.app, '/api/login', { email: user.email, password: user.password })).status,
+      'error',
+    );
+    server.clock.advance(61_000);
+    const again = await signUp(server, user.email, 'a new password');
+    assert.notEqual(again.id, user.id, 'a new account, not the old one revived');
+  });
+
+  test('a password change keeps the token it was made with and revokes the others', async () => {
+    const user = await subscribedUser(server, uniqueEmail('change'));
+    const other = await post(server.app, '/api/login', {
+      email: user.email,
+      password: user.password,
+    });
+    const otherToken = other.data?.api_token as string;
+    addDevice(server, 'ram', 'CHANGE-1');
+    const lookup = (token: string) =>
+      post(
+        server.app,
+        '/api/get-data',
+        { serial_number: 'CHANGE-1', type: 'ram', email: user.email },
+        { token },
+      );
+    assert.equal((await lookup(otherToken)).status, 'success');
+    assert.equal(
+      (
+        await post(
+          server.app,
+          '/api/change-password',
+          { id: String(user.id), password: 'changed pass' },
+          { token: user.token },
+        )
+      ).status,
+      'success',
+    );
+    assert.equal((await lookup(user.token)).status, 'success');
+    assert.equal((await lookup(otherToken)).message, 'Invalid API token');
+  });
+
+  test('a renewed subscription and a revoked token take effect on the very next search', async () => {
+    addDevice(server, 'iphone', 'NEXT-1');
+    const user = await signUp(server, uniqueEmail('next'));
+    const lookup = (token: string) =>
+      post(
+        server.app,
+        '/api/get-data',
+        { serial_number: 'NEXT-1', type: 'iphone', email: user.email },
+        { token },
+      );
+    assert.equal((await lookup(user.token)).message, 'Subscription ends');
+    await post(
+      server.app,
+      '/api/check-sub-code',
+      { email: user.email, subscription_code: issueCode(server, user.email) },
+      { token: user.token },
+    );
+    assert.equal((await lookup(user.token)).status, 'success');
+    const second = await post(server.app, '/api/login', {
+      email: user.email,
+      password: user.password,
+    });
+    await post(
+      server.app,
+      '/api/change-password',
+      { id: String(user.id), password: 'next password' },
+      { token: second.data?.api_token as string },
+    );
+    assert.equal((await lookup(user.token)).message, 'Invalid API token');
+  });
+
+  test('a token expires after 30 days', async () => {
+    const user = await signUp(server, uniqueEmail('expire'));
+    server.clock.advance(30 * 24 * 60 * MINUTE_MS);
+    const answer = await post(
+      server.app,
+      '/api/change-password',
+      { id: String(user.id), password: 'another pass' },
+      { token: user.token },
+    );
+    assert.equal(answer.message, 'Invalid API token');
+  });
+});
+
+describe('subscription codes', () => {
+  test('a code is refused with a stale token of another user, and accepted after this user\'s "no sub" sign-in', async () => {
+    const previous = await signUp(server, uniqueEmail('previous'));
+    const user = await signUp(server, uniqueEmail('next'));
+    const code = issueCode(server, user.email);
+    const withOthersToken = await post(
+      server.app,
+      '/api/check-sub-code',
+      { email: user.email, subscription_code: code },
+      { token: previous.token },
+    );
+    assert.equal(withOthersToken.status, 'error');
+    assert.equal(
+      (await post(server.app, '/api/login', { email: user.email, password: user.password }))
+        .message,
+      'no sub',
+    );
+    const afterSignIn = await post(
+      server.app,
+      '/api/check-sub-code',
+      { email: user.email, subscription_code: code },
+      { token: previous.token },
+    );
+    assert.equal(afterSignIn.status, 'success');
+    assert.equal(afterSignIn.data?.id, user.id);
+  });
+
+  test('the "no sub" sign-in opens the door for 30 minutes only, and a wrong password opens nothing', async () => {
+    const user = await signUp(server, uniqueEmail('window'));
+    const code = issueCode(server, user.email);
+    await post(server.app, '/api/login', { email: user.email, password: 'wrong password' });
+    assert.equal(
+      (
+        await post(server.app, '/api/check-sub-code', {
+          email: user.email,
+          subscription_code: code,
+        })
+      ).status,
+      'error',
+    );
+    await post(server.app, '/api/login', { email: user.email, password: user.password });
+    server.clock.advance(30 * MINUTE_MS + 1);
+    assert.equal(
+      (
+        await post(server.app, '/api/check-sub-code', {
+          email: user.email,
+          subscription_code: code,
+        })
+      ).status,
+      'error',
+    );
+  });
+
+  test('a code is for its own e-mail only', async () => {
+    const owner = await signUp(server, uniqueEmail('codeowner'));
+    const other = await signUp(server, uniqueEmail('codethief'));
+    const code = issueCode(server, owner.email);
+    const answer = await post(
+      server.app,
+      '/api/check-sub-code',
+      { email: other.email, subscription_code: code },
+      { token: other.token },
+    );
+    assert.equal(answer.status, 'error');
+  });
+
+  test('each code adds one month from the later of now and the current end', async () => {
+    const user = await signUp(server, uniqueEmail('months'));
+    const endOf = () =>
+      server.app.serverContext.users.findByEmail(user.email)?.subscription_ends_at;
+    const enter = () =>
+      post(
+        server.app,
+        '/api/check-sub-code',
+        { email: user.email, subscription_code: issueCode(server, user.email) },
+        { token: user.token },
+      );
+    const start = new Date(server.clock.now);
+    await enter();
+    await enter();
+    const twoMonths = new Date(start);
+    twoMonths.setUTCMonth(start.getUTCMonth() + 2);
+    assert.equal(endOf(), twoMonths.getTime(), 'an early renewal extends the current end');
+    server.clock.now = twoMonths.getTime() + 5 * 24 * 60 * MINUTE_MS;
+    const fresh = await post(server.app, '/api/login', {
+      email: user.email,
+      password: user.password,
+    });
+    assert.equal(fresh.message, 'no sub');
+    const late = await post(server.app, '/api/check-sub-code', {
+      email: user.email,
+      subscription_code: issueCode(server, user.email),
+    });
+    assert.equal(late.status, 'success');
+    const fromNow = new Date(server.clock.now);
+    fromNow.setUTCMonth(fromNow.getUTCMonth() + 1);
+    assert.equal(endOf(), fromNow.getTime(), 'after a lapse the month counts from now');
+  });
+});
+
+describe('the database file', () => {
+  test('holds no plaintext password, token or code', async () => {
+    const password = 'plaintext-needle-pass';
+    const user = await subscribedUser(server, uniqueEmail('needle'), password);
+    const pendingEmail = uniqueEmail('pending');
+    const pendingCode = await startRegistration(pendingEmail);
+    const subscriptionCode = issueCode(server, user.email);
+    server.app.serverContext.db.pragma('wal_checkpoint(TRUNCATE)');
+    const files = readdirSync(server.dir).filter((name) => name.startsWith('test.sqlite'));
+    const contents = files
+      .map((name) => readFileSync(path.join(server.dir, name)).toString('latin1'))
+      .join('\n');
+    assert.ok(contents.includes(user.email), 'the search does find what is stored in the clear');
+    for (const secret of [password, user.token])
+      assert.ok(!contents.includes(secret), `"${secret}" is stored`);
+    // Codes are five digits and may occur by chance inside a hash, so the code cells are checked instead.
+    for (const code of [pendingCode, subscriptionCode]) {
+      const rows = server.app.serverContext.db
+        .prepare(
+          `SELECT (SELECT count(*) FROM email_codes WHERE hash = @code OR hash NOT LIKE '%$%')
+                + (SELECT count(*) FROM subscription_codes WHERE hash = @code OR hash NOT LIKE '%$%') AS n`,
+        )
+        .get({ code }) as { n: number };
+      assert.equal(rows.n, 0);
+    }
+  });
+});

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { runAdmin } from './cli_runner.ts';
+import { postForm, startServerProcess, type ServerProcess } from './server_process.ts';
+
+let dir: string;
+let env: Record<string, string>;
+let server: ServerProcess;
+
+before(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'tavrin-process-'));
+  env = {
+    DATABASE_PATH: path.join(dir, 'db.sqlite'),
+    PHOTOS_DIR: path.join(dir, 'photos'),
+    MAIL_OUTBOX: path.join(dir, 'outbox.jsonl'),
+    WEB_DIST: path.join(dir, 'no-web-build'),
+    TEST_HOOKS: '1',
+  };
+  server = await startServerProcess(env);
+});
+after(async () => {
+  await server.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** How an end-to-end test reads a code: the last outbox line to that address. */
+function codeFromOutbox(email: string): string {
+  const mails = readFileSync(env.MAIL_OUTBOX as string, 'utf8')
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { to: string; text: string });
+  const mail = mails.filter((entry) => entry.to === email).at(-1);
+  const code = mail?.text.match(/\b[0-9]{5}\b/)?.[0];
+  if (code === undefined) throw new Error(`no code for ${email}`);
+  return code;
+}
+
+test('a started server seeds demo devices and carries a user from sign-up to a photo', async () => {
+  assert.match(server.url, /^http:\/\/127\.0\.0\.1:\d+$/);
+  assert.notEqual(server.url, 'http://127.0.0.1:0');
+  assert.ok(
+    server.output.some((line) => line.includes('issue-sub-code')),
+    'tells how to issue a subscription code',
+  );
+
+  const email = 'journey@example.com';
+  const started = await postForm(`${server.url}/api/check-email-code`, {
+    name: 'Grace Hopper',
+    password: 'password1',
+    email,
+    phone: '+15551234',
+  });
+  assert.deepEqual(started, { httpStatus: 200, body: { status: 'success' } });
+  const code = codeFromOutbox(email);
+  assert.ok(
+    server.output.some((line) => line.includes(code)),
+    'the dev mail code is printed',
+  );
+
+  const signedUp = await postForm(`${server.url}/api/sign-up`, { email, code });
+  const token = (signedUp.body.data as { api_token: string }).api_token;
+  const issued = runAdmin(['issue-sub-code', email], env);
+  const subscriptionCode = issued.stdout.trim().split('\n').at(-1) as string;
+  const subscribed = await postForm(
+    `${server.url}/api/check-sub-code`,
+    { email, subscription_code: subscriptionCode },
+    token,
+  );
+  assert.equal(subscribed.body.status, 'success');
+
+  const found = await postForm(
+    `${server.url}/api/get-data`,
+    { serial_number: 'DEMO-IP-0001', type: 'iphone', email },
+    (subscribed.body.data as { api_token: string }).api_token,
+  );
+  assert.equal(found.body.status, 'success');
+  const record = found.body.data as { front_photo: string };
+  const photo = await fetch(`${server.url}/storage/app/public/images/${record.front_photo}`);
+  assert.equal(photo.status, 200);
+  const bytes = Buffer.from(await photo.arrayBuffer());
+  assert.deepEqual([...bytes.subarray(1, 4)], [...Buffer.from('PNG')]);
+
+  const counted = await fetch(`${server.url}/__test__/photo-requests`);
+  assert.deepEqual(await counted.json(), { count: 1 });
+});
+
+test('a body the parser cannot take gets a JSON 4xx and the server keeps answering', async () => {
+  const response = await fetch(`${server.url}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'x'.repeat(100_000),
+  });
+  assert.equal(response.status, 413);
+  assert.equal((await response.json()).status, 'error');
+  const next = await postForm(`${server.url}/api/login`, {
+    email: 'a@example.com',
+    password: 'whatever1',
+  });
+  assert.equal(next.httpStatus, 200);
+});

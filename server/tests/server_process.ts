@@ -1,0 +1,65 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  output: string[];
+  stop(): Promise<void>;
+}
+
+/** Starts the server as `npm start` does and waits for its "listening on <url>" line. */
+export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let buffered = '';
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString();
+      const lines = buffered.split('\n');
+      buffered = lines.pop() ?? '';
+      for (const line of lines) {
+        output.push(line);
+        const match = /^listening on (http:\/\/\S+)$/.exec(line);
+        if (match?.[1]) resolve({ url: match[1], child, output, stop });
+      }
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`server exited (${code}) before listening:\n${output.join('\n')}`)),
+    );
+  });
+}
+
+/** Posts a form as the client does. */
+export async function postForm(
+  url: string,
+  fields: Record<string, string>,
+  token = '',
+  extraHeaders: Record<string, string> = {},
+): Promise<{ httpStatus: number; body: Record<string, unknown> }> {
+  const body = Object.entries(fields)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      authorization: `Bearer ${token}`,
+      ...extraHeaders,
+    },
+    body,
+  });
+  return { httpStatus: response.status, body: (await response.json()) as Record<string, unknown> };
+}
