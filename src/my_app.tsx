@@ -14,7 +14,7 @@ import { registry } from './platform/registry';
 import { phoneColumnWidth } from './platform/screen_size';
 import { platformUrlLauncher } from './platform/url_launcher';
 import { UrlLauncherKey } from './platform/url_launcher_port';
-import { routes } from './routes';
+import { loadScreens, routes } from './routes';
 
 /**
  * The root view: registers the request client and the app-wide services, builds the navigator
@@ -32,6 +32,10 @@ export function MyApp(): ReactElement {
   }, []);
 
   useEffect(() => syncAddressBar(navigator), [navigator]);
+  // The splash needs none of the other screens: they load while it plays.
+  useEffect(() => {
+    void loadScreens();
+  }, []);
 
   return (
     <SafeAreaProvider>

@@ -1,26 +1,35 @@
+import { type ComponentType, lazy } from 'react';
+
 import { MyMiddleware } from './core/middleware/my_middleware';
 import type { RouteDefinition } from './platform/navigator/route_table';
-import { ForgotPassword } from './view/screens/auth/forgetpassword/forgot_password';
-import { VerifyCodeSignUp } from './view/screens/auth/forgetpassword/verify_code_sign_up';
-import { Login } from './view/screens/auth/login';
-import { SignUp } from './view/screens/auth/sign_up';
+import { importScreens } from './screens_loader';
 import { SplashScreen } from './view/screens/auth/splash_screen';
-import { VerifyLoginSub } from './view/screens/auth/verify_login_sub';
-import { MainHome } from './view/screens/home/main_home';
-import { Profile } from './view/screens/home/profile';
-import { Search } from './view/screens/home/search';
+
+type Screens = typeof import('./screens');
+
+let screensModule: Promise<Screens> | undefined;
+
+/** Starts loading the screens after the splash; every later call shares the one load. */
+export function loadScreens(): Promise<Screens> {
+  screensModule ??= importScreens();
+  return screensModule;
+}
+
+function later(name: keyof Screens): ComponentType {
+  return lazy(async () => ({ default: (await loadScreens())[name] }));
+}
 
 const guarded = [() => new MyMiddleware()];
 
 /** Every screen of the app by route name; the navigator opens "/" first. */
 export const routes: readonly RouteDefinition[] = [
   { name: '/', screen: SplashScreen },
-  { name: '/login', screen: Login, guards: guarded },
-  { name: '/sign_up', screen: SignUp, guards: guarded },
-  { name: '/verify_code_sign_up', screen: VerifyCodeSignUp },
-  { name: '/forget_password', screen: ForgotPassword },
-  { name: '/search', screen: Search },
-  { name: '/main_home', screen: MainHome },
-  { name: '/verify_code_subscription', screen: VerifyLoginSub },
-  { name: '/profile', screen: Profile },
+  { name: '/login', screen: later('Login'), guards: guarded },
+  { name: '/sign_up', screen: later('SignUp'), guards: guarded },
+  { name: '/verify_code_sign_up', screen: later('VerifyCodeSignUp') },
+  { name: '/forget_password', screen: later('ForgotPassword') },
+  { name: '/search', screen: later('Search') },
+  { name: '/main_home', screen: later('MainHome') },
+  { name: '/verify_code_subscription', screen: later('VerifyLoginSub') },
+  { name: '/profile', screen: later('Profile') },
 ];

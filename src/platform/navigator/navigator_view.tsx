@@ -7,7 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactElement, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { StackEntry, StackNavigator } from './stack_navigator';
@@ -56,7 +56,7 @@ function Entry({ navigator, entryKey, render }: EntryProps): ReactElement {
   return (
     <EntryScopeContext.Provider value={scope}>
       <View style={styles.entry} aria-hidden={!isTop}>
-        {render()}
+        <Suspense fallback={null}>{render()}</Suspense>
       </View>
     </EntryScopeContext.Provider>
   );

@@ -10,7 +10,7 @@ import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { StackNavigator } from '../../platform/navigator/stack_navigator';
 import { registry } from '../../platform/registry';
-import { routes } from '../../routes';
+import { loadScreens, routes } from '../../routes';
 import { FakeBanners } from '../../testing/fake_banners';
 import { FakeCrud } from '../../testing/fake_crud';
 import { createTestServices } from '../../testing/memory_services';
@@ -19,6 +19,7 @@ const record = JSON.stringify(JSON.stringify({ brand: 'Apple', serial_number: 'S
 
 describe('screen controllers over many visits', () => {
   it('holds no controller of a screen opened and closed 100 times', async () => {
+    await loadScreens();
     registry.reset();
     const { services } = await createTestServices({ id: '1', code: 'true', Data: record });
     registry.put(MyServices, services);
@@ -42,15 +43,19 @@ describe('screen controllers over many visits', () => {
       </SafeAreaProvider>,
     );
     const searchKey = navigator.entries[0]?.key;
+    expect(await screen.findByText('Choose your type')).toBeTruthy();
+    const visits = { '/profile': ProfileControllerImp, '/main_home': MainHomeControllerImp };
     for (let visit = 0; visit < 100; visit += 1) {
-      for (const route of ['/profile', '/main_home']) {
-        act(() => navigator.goTo(route));
-        act(() => navigator.back());
+      for (const [route, Controller] of Object.entries(visits)) {
+        await act(async () => navigator.goTo(route));
+        expect(registry.isRegistered(Controller)).toBe(true);
+        await act(async () => navigator.back());
       }
     }
     expect(registry.isRegistered(ProfileControllerImp)).toBe(false);
     expect(registry.isRegistered(MainHomeControllerImp)).toBe(false);
     expect(registry.owners()).toEqual([searchKey]);
     expect(screen.getByText('Choose your type')).toBeTruthy();
-  });
+    // Two hundred real screen builds take longer than jest's default allowance for one test.
+  }, 60_000);
 });

@@ -3,7 +3,6 @@
  * `countries-list`, one entry for each dialling code a country has.
  */
 import { countries, getEmojiFlag, type ICountry, type TCountryCode } from 'countries-list';
-import metadata from 'libphonenumber-js/metadata.min.json';
 
 export interface Country {
   isoCode: TCountryCode;
@@ -69,12 +68,31 @@ export function searchCountries(query: string): readonly Country[] {
 }
 
 /**
- * The entry a dialling code such as "+27" selects. Several countries share some codes (+1, +44,
- * +7); the numbering plan's main country for the code is taken then, as people expect "+1" to mean
- * the United States and "+44" the United Kingdom.
+ * The numbering plan's main country of each dialling code that several countries share: people
+ * expect "+1" to mean the United States and "+44" the United Kingdom.
  */
+const mainCountryOfSharedCode: Readonly<Record<string, TCountryCode>> = {
+  '1': 'US',
+  '7': 'RU',
+  '44': 'GB',
+  '47': 'NO',
+  '61': 'AU',
+  '64': 'NZ',
+  '212': 'MA',
+  '262': 'RE',
+  '290': 'SH',
+  '358': 'FI',
+  '377': 'MC',
+  '381': 'RS',
+  '386': 'SI',
+  '500': 'FK',
+  '590': 'GP',
+  '672': 'NF',
+};
+
+/** The entry a dialling code such as "+27" selects; a shared code selects its main country. */
 export function countryForDialCode(dialCode: string): Country | undefined {
   const candidates = allCountries.filter((country) => country.dialCode === dialCode);
-  const mainIsoCode = metadata.country_calling_codes[dialCode.replace(/^\+/, '')]?.[0];
+  const mainIsoCode = mainCountryOfSharedCode[dialCode.replace(/^\+/, '')];
   return candidates.find((country) => country.isoCode === mainIsoCode) ?? candidates[0];
 }
