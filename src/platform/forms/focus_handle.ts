@@ -11,9 +11,15 @@ export interface Focusable {
 export class FocusHandle {
   private target: Focusable | null = null;
 
-  /** Called by the field when it mounts (with its input) and unmounts (with null). */
-  attach(target: Focusable | null): void {
+  /**
+   * Called by the field when it mounts; the returned function detaches it again, and only it:
+   * a field that leaves after another one took the handle over leaves that one attached.
+   */
+  attach(target: Focusable): () => void {
     this.target = target;
+    return () => {
+      if (this.target === target) this.target = null;
+    };
   }
 
   requestFocus(): void {

@@ -19,14 +19,11 @@ export function useFocusTarget(
 
   useEffect(() => {
     if (!focus) return undefined;
-    focus.attach({
+    return focus.attach({
       focus: () => {
         if (canFocusNow.current) input.current?.focus();
       },
       blur: () => input.current?.blur(),
     });
-    // FocusHandle cannot tell whose target it holds: a field that unmounts after another field
-    // attached to the same handle would detach that one. Our screens give each handle one field.
-    return () => focus.attach(null);
   }, [focus, input]);
 }
