@@ -34,7 +34,7 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-export const developmentDefaults = {
+const developmentDefaults = {
   apiBaseUrl: 'http://127.0.0.1:8080',
   probeHost: 'localhost',
   supportPhone: '27110000000',

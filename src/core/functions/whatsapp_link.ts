@@ -12,7 +12,7 @@ export function subscriptionRequestMessage(email: string | undefined): string {
 // a space by form decoders, so these are encoded with everything else.
 const literal = /[A-Za-z0-9\-._~!$'()*,;:@/?]/;
 
-export function encodeQueryValue(value: string): string {
+function encodeQueryValue(value: string): string {
   let encoded = '';
   for (const character of value) {
     encoded += literal.test(character) ? character : encodeURIComponent(character);
