@@ -42,6 +42,8 @@ const children = [
     stdio: 'inherit',
     env: {
       ...process.env,
+      // The dev server needs nothing from Expo's online services to serve the app.
+      EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
       EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://${apiHost}:${port}`,
     },
   }),
