@@ -77,16 +77,17 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }): Rea
   const navigationRef = useMemo(() => createNavigationContainerRef<ScreenParams>(), []);
   const initialState = useMemo(() => toNavigationState(navigator.entries), [navigator]);
 
-  useEffect(
-    () =>
-      navigator.subscribe(() => {
-        if (!navigationRef.isReady()) return;
-        const entries = navigator.entries;
-        if (sameKeys(navigationRef.getRootState(), entries)) return;
-        navigationRef.dispatch(CommonActions.reset(toNavigationState(entries)));
-      }),
+  // A change made before the container is ready is written once it is (onReady).
+  const writeStack = useMemo(
+    () => (): void => {
+      if (!navigationRef.isReady()) return;
+      const entries = navigator.entries;
+      if (sameKeys(navigationRef.getRootState(), entries)) return;
+      navigationRef.dispatch(CommonActions.reset(toNavigationState(entries)));
+    },
     [navigator, navigationRef],
   );
+  useEffect(() => navigator.subscribe(writeStack), [navigator, writeStack]);
 
   const onStateChange = (state: NavigationState | undefined): void => {
     if (!state || sameKeys(state, navigator.entries)) return;
@@ -101,6 +102,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }): Rea
       theme={theme}
       initialState={initialState}
       onStateChange={onStateChange}
+      onReady={writeStack}
       documentTitle={{ enabled: false }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
