@@ -607,18 +607,23 @@ table('/api/delete-user', [
   },
 ]);
 
+/** A device lookup as the client sends it, on behalf of `user`. */
+function lookUp(user: { email: string; token: string }, serialNumber: string, type: string) {
+  return post(
+    server.app,
+    '/api/get-data',
+    { serial_number: serialNumber, type, email: user.email },
+    { token: user.token },
+  );
+}
+
 table('/api/get-data', [
   {
     name: 'a subscribed user finds a device by category and serial number',
     run: async () => {
       addDevice(server, 'iphone', 'SN-FOUND-1');
       const user = await subscribedUser(server, uniqueEmail('data'));
-      const answer = await post(
-        server.app,
-        '/api/get-data',
-        { serial_number: 'SN-FOUND-1', type: 'iphone', email: user.email },
-        { token: user.token },
-      );
+      const answer = await lookUp(user, 'SN-FOUND-1', 'iphone');
       assert.deepEqual(answer.data, {
         front_photo: 'front.png',
         back_photo: 'back.png',
@@ -638,12 +643,7 @@ table('/api/get-data', [
     run: async () => {
       addDevice(server, 'computer & telecomunication', 'CT-77');
       const user = await subscribedUser(server, uniqueEmail('data'));
-      return post(
-        server.app,
-        '/api/get-data',
-        { serial_number: '  ct-77 ', type: 'Computer & Telecomunication', email: user.email },
-        { token: user.token },
-      );
+      return lookUp(user, '  ct-77 ', 'Computer & Telecomunication');
     },
     expect: { status: 'success', dataKeys: DEVICE_KEYS },
   },
@@ -652,12 +652,7 @@ table('/api/get-data', [
     run: async () => {
       addDevice(server, 'ram', 'RAM-NULLS', { plus: null, size: null, back_photo: null });
       const user = await subscribedUser(server, uniqueEmail('data'));
-      const answer = await post(
-        server.app,
-        '/api/get-data',
-        { serial_number: 'RAM-NULLS', type: 'ram', email: user.email },
-        { token: user.token },
-      );
+      const answer = await lookUp(user, 'RAM-NULLS', 'ram');
       assert.equal(answer.data?.plus, null);
       assert.equal(answer.data?.size, null);
       return answer;
@@ -669,12 +664,7 @@ table('/api/get-data', [
     run: async () => {
       addDevice(server, 'iphone', 'SN-OTHER-CAT');
       const user = await subscribedUser(server, uniqueEmail('data'));
-      return post(
-        server.app,
-        '/api/get-data',
-        { serial_number: 'SN-OTHER-CAT', type: 'android', email: user.email },
-        { token: user.token },
-      );
+      return lookUp(user, 'SN-OTHER-CAT', 'android');
     },
     expect: { status: 'error', message: 'No result' },
   },
@@ -682,12 +672,7 @@ table('/api/get-data', [
     name: 'a user without a subscription is told "Subscription ends"',
     run: async () => {
       const user = await signUp(server, uniqueEmail('data'));
-      return post(
-        server.app,
-        '/api/get-data',
-        { serial_number: 'X', type: 'iphone', email: user.email },
-        { token: user.token },
-      );
+      return lookUp(user, 'X', 'iphone');
     },
     expect: { status: 'error', message: 'Subscription ends' },
   },
@@ -705,12 +690,7 @@ table('/api/get-data', [
     name: 'a serial number longer than 64 characters is a rule failure, not a crash',
     run: async () => {
       const user = await subscribedUser(server, uniqueEmail('data'));
-      return post(
-        server.app,
-        '/api/get-data',
-        { serial_number: 'S'.repeat(65), type: 'iphone', email: user.email },
-        { token: user.token },
-      );
+      return lookUp(user, 'S'.repeat(65), 'iphone');
     },
     expect: { status: 'error', message: 'Serial number and category are required' },
   },
