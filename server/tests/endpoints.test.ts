@@ -5,6 +5,9 @@ import {
   addDevice,
   issueCode,
   post,
+  startRegistration,
+  enterSubscriptionCode,
+  uniqueEmail,
   signUp,
   startTestServer,
   subscribedUser,
@@ -13,8 +16,6 @@ import {
 } from './helpers.ts';
 
 let server: TestServer;
-let serial = 0;
-const uniqueEmail = (label: string) => `${label}.${(serial += 1)}@example.com`;
 
 before(async () => {
   server = await startTestServer();
@@ -98,12 +99,7 @@ table('/api/login', [
     name: 'an unverified user with the right password is told "not approved"',
     run: async () => {
       const email = uniqueEmail('unverified');
-      await post(server.app, '/api/check-email-code', {
-        name: 'A B',
-        password: 'password1',
-        email,
-        phone: '+1555123',
-      });
+      await startRegistration(server, email, 'password1');
       return post(server.app, '/api/login', { email, password: 'password1' });
     },
     expect: { status: 'error', message: 'not approved' },
@@ -112,12 +108,7 @@ table('/api/login', [
     name: 'an unverified user with a wrong password learns nothing',
     run: async () => {
       const email = uniqueEmail('unverified');
-      await post(server.app, '/api/check-email-code', {
-        name: 'A B',
-        password: 'password1',
-        email,
-        phone: '+1555123',
-      });
+      await startRegistration(server, email, 'password1');
       return post(server.app, '/api/login', { email, password: 'password2' });
     },
     expect: { status: 'error', message: 'Invalid email or password' },
@@ -249,12 +240,7 @@ table('/api/sign-up', [
     name: 'the mailed code completes the registration and signs the user in',
     run: async () => {
       const email = uniqueEmail('signup');
-      await post(server.app, '/api/check-email-code', {
-        name: 'A B',
-        password: 'password1',
-        email,
-        phone: '+1555123',
-      });
+      await startRegistration(server, email, 'password1');
       return post(server.app, '/api/sign-up', { email, code: server.mailer.lastCode(email) });
     },
     expect: { status: 'success', dataKeys: USER_KEYS },
@@ -263,12 +249,7 @@ table('/api/sign-up', [
     name: 'a wrong code is refused',
     run: async () => {
       const email = uniqueEmail('signup');
-      await post(server.app, '/api/check-email-code', {
-        name: 'A B',
-        password: 'password1',
-        email,
-        phone: '+1555123',
-      });
+      await startRegistration(server, email, 'password1');
       const code = server.mailer.lastCode(email);
       return post(server.app, '/api/sign-up', {
         email,
@@ -295,12 +276,7 @@ table('/api/resend-code', [
     name: 'an unverified registration gets a new code, and the old one stops working',
     run: async () => {
       const email = uniqueEmail('resend');
-      await post(server.app, '/api/check-email-code', {
-        name: 'A B',
-        password: 'password1',
-        email,
-        phone: '+1555123',
-      });
+      await startRegistration(server, email, 'password1');
       const first = server.mailer.lastCode(email);
       server.clock.advance(61_000);
       const answer = await post(server.app, '/api/resend-code', { email });
@@ -337,12 +313,7 @@ table('/api/check-sub-code', [
     name: "a code with the user's own token confirms the subscription",
     run: async () => {
       const user = await signUp(server, uniqueEmail('sub'));
-      return post(
-        server.app,
-        '/api/check-sub-code',
-        { email: user.email, subscription_code: issueCode(server, user.email) },
-        { token: user.token },
-      );
+      return enterSubscriptionCode(server, user.email, issueCode(server, user.email), user.token);
     },
     expect: { status: 'success', dataKeys: USER_KEYS },
   },
@@ -363,11 +334,11 @@ table('/api/check-sub-code', [
     run: async () => {
       const user = await signUp(server, uniqueEmail('sub'));
       const code = issueCode(server, user.email);
-      return post(
-        server.app,
-        '/api/check-sub-code',
-        { email: user.email, subscription_code: code === '11111' ? '22222' : '11111' },
-        { token: user.token },
+      return enterSubscriptionCode(
+        server,
+        user.email,
+        code === '11111' ? '22222' : '11111',
+        user.token,
       );
     },
     expect: { status: 'error', message: 'Invalid subscription code' },
@@ -441,12 +412,7 @@ table('/api/check-code', [
     name: 'the registration code is no reset code',
     run: async () => {
       const email = uniqueEmail('check');
-      await post(server.app, '/api/check-email-code', {
-        name: 'A B',
-        password: 'password1',
-        email,
-        phone: '+1555123',
-      });
+      await startRegistration(server, email, 'password1');
       return post(server.app, '/api/check-code', { email, code: server.mailer.lastCode(email) });
     },
     expect: { status: 'error', message: 'Invalid code' },

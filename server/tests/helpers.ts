@@ -134,17 +134,49 @@ export interface SignedUpUser {
   token: string;
 }
 
-export async function signUp(
+let emailSerial = 0;
+
+/** An address no other test of the run uses. */
+export function uniqueEmail(label: string): string {
+  emailSerial += 1;
+  return `${label}.${emailSerial}@example.com`;
+}
+
+/** Starts a registration as the sign-up form does, which mails the address a code. */
+export function startRegistration(
   server: TestServer,
   email: string,
   password = 'correct horse',
-): Promise<SignedUpUser> {
-  const started = await post(server.app, '/api/check-email-code', {
+): Promise<Answer> {
+  return post(server.app, '/api/check-email-code', {
     name: 'Ada Lovelace',
     password,
     email,
     phone: '+441234567',
   });
+}
+
+/** Enters a subscription code as the subscription screen does, with `token` (or none). */
+export function enterSubscriptionCode(
+  server: TestServer,
+  email: string,
+  code: string,
+  token?: string,
+): Promise<Answer> {
+  return post(
+    server.app,
+    '/api/check-sub-code',
+    { email, subscription_code: code },
+    token === undefined ? {} : { token },
+  );
+}
+
+export async function signUp(
+  server: TestServer,
+  email: string,
+  password = 'correct horse',
+): Promise<SignedUpUser> {
+  const started = await startRegistration(server, email, password);
   if (started.status !== 'success')
     throw new Error(`check-email-code failed: ${JSON.stringify(started)}`);
   const done = await post(server.app, '/api/sign-up', {
@@ -167,12 +199,7 @@ export async function subscribedUser(
   password = 'correct horse',
 ): Promise<SignedUpUser> {
   const user = await signUp(server, email, password);
-  const answer = await post(
-    server.app,
-    '/api/check-sub-code',
-    { email, subscription_code: issueCode(server, email) },
-    { token: user.token },
-  );
+  const answer = await enterSubscriptionCode(server, email, issueCode(server, email), user.token);
   if (answer.status !== 'success' || !answer.data)
     throw new Error(`check-sub-code failed: ${JSON.stringify(answer)}`);
   return { ...user, token: answer.data.api_token as string };

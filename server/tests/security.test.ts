@@ -7,6 +7,9 @@ import {
   addDevice,
   issueCode,
   post,
+  startRegistration,
+  enterSubscriptionCode,
+  uniqueEmail,
   signUp,
   startTestServer,
   subscribedUser,
@@ -14,8 +17,6 @@ import {
 } from './helpers.ts';
 
 let server: TestServer;
-let serial = 0;
-const uniqueEmail = (label: string) => `${label}.${(serial += 1)}@example.com`;
 
 before(async () => {
   server = await startTestServer();
@@ -32,13 +33,9 @@ function wrongGuesses(right: string, count: number): string[] {
   return guesses;
 }
 
-async function startRegistration(email: string): Promise<string> {
-  await post(server.app, '/api/check-email-code', {
-    name: 'A B',
-    password: 'password1',
-    email,
-    phone: '+1555123',
-  });
+/** Starts a registration and yields the code it mailed. */
+async function registrationCode(email: string): Promise<string> {
+  await startRegistration(server, email, 'password1');
   return server.mailer.lastCode(email);
 }
 
@@ -54,7 +51,7 @@ function storedTries(email: string): number | undefined {
 describe('code guessing', () => {
   test('10,000 guesses at a registration code give no success, and the right code is not even evaluated after them', async () => {
     const email = uniqueEmail('brute');
-    const right = await startRegistration(email);
+    const right = await registrationCode(email);
     const guesses = wrongGuesses(right, 10_000);
     // The right code hides among the guesses, after the five tries a code allows.
     guesses.splice(5, 0, right);
@@ -71,7 +68,7 @@ describe('code guessing', () => {
 
   test('the fifth try may still succeed', async () => {
     const email = uniqueEmail('fifth');
-    const right = await startRegistration(email);
+    const right = await registrationCode(email);
     for (const code of wrongGuesses(right, 4))
       assert.equal((await post(server.app, '/api/sign-up', { email, code })).status, 'error');
     assert.equal(
@@ -82,7 +79,7 @@ describe('code guessing', () => {
 
   test("ten failures in a row lock the account's codes for 15 minutes, across resends", async () => {
     const email = uniqueEmail('lock');
-    let right = await startRegistration(email);
+    let right = await registrationCode(email);
     for (const code of wrongGuesses(right, 5))
       await post(server.app, '/api/sign-up', { email, code });
     server.clock.advance(61_000);
@@ -126,9 +123,9 @@ describe('code guessing', () => {
 
   test('a mailed code expires after 10 minutes', async () => {
     const inTime = uniqueEmail('intime');
-    const inTimeCode = await startRegistration(inTime);
+    const inTimeCode = await registrationCode(inTime);
     const late = uniqueEmail('late');
-    const lateCode = await startRegistration(late);
+    const lateCode = await registrationCode(late);
     server.clock.advance(10 * MINUTE_MS - 1);
     assert.equal(
       (await post(server.app, '/api/sign-up', { email: inTime, code: inTimeCode })).status,
@@ -156,18 +153,18 @@ describe('code guessing', () => {
 
     const subscriber = await signUp(server, uniqueEmail('replay'));
     const subscriptionCode = issueCode(server, subscriber.email);
-    const first = await post(
-      server.app,
-      '/api/check-sub-code',
-      { email: subscriber.email, subscription_code: subscriptionCode },
-      { token: subscriber.token },
+    const first = await enterSubscriptionCode(
+      server,
+      subscriber.email,
+      subscriptionCode,
+      subscriber.token,
     );
     assert.equal(first.status, 'success');
-    const again = await post(
-      server.app,
-      '/api/check-sub-code',
-      { email: subscriber.email, subscription_code: subscriptionCode },
-      { token: subscriber.token },
+    const again = await enterSubscriptionCode(
+      server,
+      subscriber.email,
+      subscriptionCode,
+      subscriber.token,
     );
     assert.equal(again.status, 'error');
   });
@@ -349,12 +346,7 @@ describe('tokens', () => {
         { token },
       );
     assert.equal((await lookup(user.token)).message, 'Subscription ends');
-    await post(
-      server.app,
-      '/api/check-sub-code',
-      { email: user.email, subscription_code: issueCode(server, user.email) },
-      { token: user.token },
-    );
+    await enterSubscriptionCode(server, user.email, issueCode(server, user.email), user.token);
     assert.equal((await lookup(user.token)).status, 'success');
     const second = await post(server.app, '/api/login', {
       email: user.email,
@@ -387,24 +379,14 @@ describe('subscription codes', () => {
     const previous = await signUp(server, uniqueEmail('previous'));
     const user = await signUp(server, uniqueEmail('next'));
     const code = issueCode(server, user.email);
-    const withOthersToken = await post(
-      server.app,
-      '/api/check-sub-code',
-      { email: user.email, subscription_code: code },
-      { token: previous.token },
-    );
+    const withOthersToken = await enterSubscriptionCode(server, user.email, code, previous.token);
     assert.equal(withOthersToken.status, 'error');
     assert.equal(
       (await post(server.app, '/api/login', { email: user.email, password: user.password }))
         .message,
       'no sub',
     );
-    const afterSignIn = await post(
-      server.app,
-      '/api/check-sub-code',
-      { email: user.email, subscription_code: code },
-      { token: previous.token },
-    );
+    const afterSignIn = await enterSubscriptionCode(server, user.email, code, previous.token);
     assert.equal(afterSignIn.status, 'success');
     assert.equal(afterSignIn.data?.id, user.id);
   });
@@ -413,38 +395,17 @@ describe('subscription codes', () => {
     const user = await signUp(server, uniqueEmail('window'));
     const code = issueCode(server, user.email);
     await post(server.app, '/api/login', { email: user.email, password: 'wrong password' });
-    assert.equal(
-      (
-        await post(server.app, '/api/check-sub-code', {
-          email: user.email,
-          subscription_code: code,
-        })
-      ).status,
-      'error',
-    );
+    assert.equal((await enterSubscriptionCode(server, user.email, code)).status, 'error');
     await post(server.app, '/api/login', { email: user.email, password: user.password });
     server.clock.advance(30 * MINUTE_MS + 1);
-    assert.equal(
-      (
-        await post(server.app, '/api/check-sub-code', {
-          email: user.email,
-          subscription_code: code,
-        })
-      ).status,
-      'error',
-    );
+    assert.equal((await enterSubscriptionCode(server, user.email, code)).status, 'error');
   });
 
   test('a code is for its own e-mail only', async () => {
     const owner = await signUp(server, uniqueEmail('codeowner'));
     const other = await signUp(server, uniqueEmail('codethief'));
     const code = issueCode(server, owner.email);
-    const answer = await post(
-      server.app,
-      '/api/check-sub-code',
-      { email: other.email, subscription_code: code },
-      { token: other.token },
-    );
+    const answer = await enterSubscriptionCode(server, other.email, code, other.token);
     assert.equal(answer.status, 'error');
   });
 
@@ -453,12 +414,7 @@ describe('subscription codes', () => {
     const endOf = () =>
       server.app.serverContext.users.findByEmail(user.email)?.subscription_ends_at;
     const enter = () =>
-      post(
-        server.app,
-        '/api/check-sub-code',
-        { email: user.email, subscription_code: issueCode(server, user.email) },
-        { token: user.token },
-      );
+      enterSubscriptionCode(server, user.email, issueCode(server, user.email), user.token);
     const start = new Date(server.clock.now);
     await enter();
     await enter();
@@ -487,7 +443,7 @@ describe('the database file', () => {
     const password = 'plaintext-needle-pass';
     const user = await subscribedUser(server, uniqueEmail('needle'), password);
     const pendingEmail = uniqueEmail('pending');
-    const pendingCode = await startRegistration(pendingEmail);
+    const pendingCode = await registrationCode(pendingEmail);
     const subscriptionCode = issueCode(server, user.email);
     server.app.serverContext.db.pragma('wal_checkpoint(TRUNCATE)');
     const files = readdirSync(server.dir).filter((name) => name.startsWith('test.sqlite'));

@@ -3,12 +3,7 @@ import { Text, View } from 'react-native';
 
 import { SignUpControllerImp } from '../../../controller/auth/sign_up_controller';
 import { StatusRequest } from '../../../core/classes/status_request';
-import {
-  validateConfirmPassword,
-  validateEmail,
-  validateName,
-  validateNewPassword,
-} from '../../../core/functions/valid_input';
+import { validateEmail, validateName } from '../../../core/functions/valid_input';
 import { useController } from '../../../platform/controller';
 import { endAutofillContext } from '../../../platform/forms/autofill';
 import { Form } from '../../../platform/forms/form';
@@ -16,8 +11,8 @@ import { dismissKeyboard } from '../../../platform/forms/keyboard';
 import { AppLogo } from '../../widgets/app_logo';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomTextForm } from '../../widgets/custom_text_form';
-import { CustomTextFormPass } from '../../widgets/custom_text_form_pass';
 import { KeyboardAwarePage } from '../../widgets/keyboard_aware_page';
+import { NewPasswordFields } from '../../widgets/new_password_fields';
 import { PhoneNumberField, validatePhoneNumber } from '../../widgets/phone_field';
 import { screenStyles } from '../../widgets/screen_styles';
 import { TextControl } from '../../widgets/text_control';
@@ -77,31 +72,11 @@ export function SignUp(): ReactElement {
           enabled
           validator={validateEmail}
         />
-        <CustomTextFormPass
-          hintText="Password"
-          textInput={controller.password}
-          focus={controller.passwordFocus}
-          nextFocus={controller.confirmPasswordFocus}
-          moveFocusOnSubmit
-          hideText={controller.passwordHidden}
-          onToggleHide={() => controller.showPass()}
-          keyboardType="visiblePassword"
-          autofillHints={['newPassword']}
-          showChangePassword={false}
-          validator={validateNewPassword}
-        />
-        <CustomTextFormPass
-          hintText="Confirm Password"
-          textInput={controller.confirmPassword}
-          focus={controller.confirmPasswordFocus}
-          moveFocusOnSubmit={false}
-          hideText={controller.confirmPasswordHidden}
-          onToggleHide={() => controller.showPassConfirm()}
-          keyboardType="text"
-          showChangePassword={false}
-          onChanged={() => controller.confirmationChanged()}
+        <NewPasswordFields
+          inputs={controller}
+          passwordAutofillHints={['newPassword']}
+          confirmKeyboardType="text"
           onSubmit={send}
-          validator={(text) => validateConfirmPassword(text, controller.passwordsMatch)}
         />
         <CustomElevatedButton
           label="Sign Up"

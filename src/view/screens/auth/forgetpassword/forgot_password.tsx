@@ -3,19 +3,15 @@ import { Text, View } from 'react-native';
 
 import { ForgetPasswordControllerImp } from '../../../../controller/auth/forget_password_controller';
 import { StatusRequest } from '../../../../core/classes/status_request';
-import {
-  validateConfirmPassword,
-  validateEmail,
-  validateNewPassword,
-} from '../../../../core/functions/valid_input';
+import { validateEmail } from '../../../../core/functions/valid_input';
 import { useController } from '../../../../platform/controller';
 import { Form } from '../../../../platform/forms/form';
 import { BackAppBar } from '../../../widgets/back_app_bar';
 import { CodeEntryField } from '../../../widgets/code_entry_field';
 import { CustomElevatedButton } from '../../../widgets/custom_elevated_button';
 import { CustomTextForm } from '../../../widgets/custom_text_form';
-import { CustomTextFormPass } from '../../../widgets/custom_text_form_pass';
 import { KeyboardAwarePage } from '../../../widgets/keyboard_aware_page';
+import { NewPasswordFields } from '../../../widgets/new_password_fields';
 import { screenStyles } from '../../../widgets/screen_styles';
 import { TextControl } from '../../../widgets/text_control';
 
@@ -76,30 +72,10 @@ function NewPasswordStage({ controller }: { controller: Controller }): ReactElem
       <Text style={screenStyles.body} numberOfLines={2}>
         Secure your account with a strong password
       </Text>
-      <CustomTextFormPass
-        hintText="Password"
-        textInput={controller.password}
-        focus={controller.passwordFocus}
-        nextFocus={controller.confirmPasswordFocus}
-        moveFocusOnSubmit
-        hideText={controller.passwordHidden}
-        onToggleHide={() => controller.showPass()}
-        keyboardType="visiblePassword"
-        showChangePassword={false}
-        validator={validateNewPassword}
-      />
-      <CustomTextFormPass
-        hintText="Confirm Password"
-        textInput={controller.confirmPassword}
-        focus={controller.confirmPasswordFocus}
-        moveFocusOnSubmit={false}
-        hideText={controller.confirmPasswordHidden}
-        onToggleHide={() => controller.showPassConfirm()}
-        keyboardType="visiblePassword"
-        showChangePassword={false}
-        onChanged={() => controller.confirmationChanged()}
+      <NewPasswordFields
+        inputs={controller}
+        confirmKeyboardType="visiblePassword"
         onSubmit={() => void controller.setNewPassword()}
-        validator={(text) => validateConfirmPassword(text, controller.passwordsMatch)}
       />
       <CustomElevatedButton
         label="Submit"
