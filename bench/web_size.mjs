@@ -1,5 +1,6 @@
-// The web build's JavaScript, raw and gzipped, against a blank Expo SDK 56 web export on this
-// stack (recorded once, not measured here). Builds dist/ first when it is stale.
+// The web build's JavaScript, raw and gzipped, against a blank Expo SDK 57 web export on this
+// stack: the blank template's one-screen app, exported with the same versions (recorded once, not
+// measured here; SDK 56's was 342 KB). Builds dist/ first when it is stale.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const recordedBlankRawBytes = 342 * 1024;
+const recordedBlankRawBytes = 331_688;
 const goalRatio = 2.5;
 
 const built = spawnSync(process.execPath, [join(root, 'scripts/build_web.mjs')], {
@@ -40,7 +41,7 @@ const page = readFileSync(join(root, 'dist/index.html'), 'utf8');
 const initial = all.filter((file) => page.includes(file.slice(join(root, 'dist').length)));
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-console.log(`blank Expo SDK 56 web export (recorded baseline): ${kb(recordedBlankRawBytes)} raw`);
+console.log(`blank Expo SDK 57 web export (recorded baseline): ${kb(recordedBlankRawBytes)} raw`);
 for (const [label, files] of [
   ['initial load', initial],
   ['all JS, lazy chunks included', all],

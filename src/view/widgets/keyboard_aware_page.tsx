@@ -23,9 +23,9 @@ export interface KeyboardAwarePageProps {
  *
  * Keyboard: the page ends where the keyboard begins, so the scroll view can bring the focused
  * field into sight. Not KeyboardAvoidingView: it measures against its own frame, which is wrong by
- * the height of an app bar above the page; and on Android, which Expo SDK 56 draws edge to edge,
- * the window no longer shrinks for the keyboard and React Native 0.85's KeyboardAvoidingView
- * misreads the keyboard's closing there. On web the browser moves the page itself.
+ * the height of an app bar above the page; and on Android, which Expo draws edge to edge since
+ * SDK 56, the window no longer shrinks for the keyboard and React Native's KeyboardAvoidingView
+ * (seen on 0.85) misreads the keyboard's closing there. On web the browser moves the page itself.
  */
 export function KeyboardAwarePage({
   children,
