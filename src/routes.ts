@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from 'react';
+import { createElement, type ReactElement, use } from 'react';
 
 import { MyMiddleware } from './core/middleware/my_middleware';
 import type { RouteDefinition } from './platform/navigator/route_table';
@@ -8,15 +8,29 @@ import { SplashScreen } from './view/screens/auth/splash_screen';
 type Screens = typeof import('./screens');
 
 let screensModule: Promise<Screens> | undefined;
+let loadedScreens: Screens | undefined;
 
 /** Starts loading the screens after the splash; every later call shares the one load. */
 export function loadScreens(): Promise<Screens> {
-  screensModule ??= importScreens();
+  screensModule ??= importScreens().then((screens) => {
+    loadedScreens = screens;
+    return screens;
+  });
   return screensModule;
 }
 
-function later(name: keyof Screens): ComponentType {
-  return lazy(async () => ({ default: (await loadScreens())[name] }));
+/**
+ * A screen of the later chunk. Once the chunk is in, it draws at once: a lazy component would
+ * suspend on its first drawing even then, and React holds a fallback on screen for at least
+ * 300 ms, which showed as a blank page on every first opening.
+ */
+function later(name: keyof Screens): Pick<RouteDefinition, 'screen' | 'pending'> {
+  function LaterScreen(): ReactElement {
+    const screens = loadedScreens ?? use(loadScreens());
+    return createElement(screens[name]);
+  }
+  LaterScreen.displayName = name;
+  return { screen: LaterScreen, pending: () => (loadedScreens ? null : loadScreens()) };
 }
 
 const guarded = [() => new MyMiddleware()];
@@ -24,12 +38,12 @@ const guarded = [() => new MyMiddleware()];
 /** Every screen of the app by route name; the navigator opens "/" first. */
 export const routes: readonly RouteDefinition[] = [
   { name: '/', screen: SplashScreen },
-  { name: '/login', screen: later('Login'), guards: guarded },
-  { name: '/sign_up', screen: later('SignUp'), guards: guarded },
-  { name: '/verify_code_sign_up', screen: later('VerifyCodeSignUp') },
-  { name: '/forget_password', screen: later('ForgotPassword') },
-  { name: '/search', screen: later('Search') },
-  { name: '/main_home', screen: later('MainHome') },
-  { name: '/verify_code_subscription', screen: later('VerifyLoginSub') },
-  { name: '/profile', screen: later('Profile') },
+  { name: '/login', ...later('Login'), guards: guarded },
+  { name: '/sign_up', ...later('SignUp'), guards: guarded },
+  { name: '/verify_code_sign_up', ...later('VerifyCodeSignUp') },
+  { name: '/forget_password', ...later('ForgotPassword') },
+  { name: '/search', ...later('Search') },
+  { name: '/main_home', ...later('MainHome') },
+  { name: '/verify_code_subscription', ...later('VerifyLoginSub') },
+  { name: '/profile', ...later('Profile') },
 ];

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { NavigatorView } from './navigator_view';
 import { StackNavigator } from './stack_navigator';
@@ -62,5 +62,49 @@ describe('screens bound to the navigator', () => {
     act(() => navigator.replaceCurrent('/'));
     expect(registry.find(NoteController).note).toBe('');
     expect(registry.owners()).toEqual([navigator.entries[0]?.key]);
+  });
+});
+
+describe('a screen that cannot draw yet', () => {
+  function setUpWaiting() {
+    registry.reset();
+    let arrive = (): void => undefined;
+    let hasArrived = false;
+    const arrival = new Promise<void>((resolve) => {
+      arrive = () => {
+        hasArrived = true;
+        resolve();
+      };
+    });
+    const Later = () => <Text>Later screen</Text>;
+    const navigator = new StackNavigator(
+      [
+        { name: '/', screen: () => <Text>First screen</Text> },
+        { name: '/later', screen: Later, pending: () => (hasArrived ? null : arrival) },
+      ],
+      { hasBanners: () => false, closeCurrent: () => undefined },
+      registry,
+    );
+    render(<NavigatorView navigator={navigator} />);
+    return { navigator, arrive };
+  }
+
+  it('keeps the screen beneath in view until it can, then shows it', async () => {
+    const { navigator, arrive } = setUpWaiting();
+    act(() => navigator.goTo('/later'));
+    expect(screen.getByText('First screen')).toBeTruthy();
+    expect(screen.queryByText('Later screen')).toBeNull();
+    await act(async () => arrive());
+    expect(screen.getByText('Later screen')).toBeTruthy();
+  });
+
+  it('shows what the stack is once the wait is over, not what it was', async () => {
+    const { navigator, arrive } = setUpWaiting();
+    act(() => navigator.goTo('/later'));
+    act(() => navigator.back());
+    await act(async () => arrive());
+    expect(screen.queryByText('Later screen')).toBeNull();
+    expect(screen.getByText('First screen')).toBeTruthy();
+    expect(navigator.entries.map((entry) => entry.kind === 'route' && entry.name)).toEqual(['/']);
   });
 });

@@ -5,9 +5,10 @@ import {
   NavigationContainer,
   type NavigationState,
   type PartialState,
+  useNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactElement, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactElement, Suspense, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { StackEntry, StackNavigator } from './stack_navigator';
@@ -36,6 +37,16 @@ function sameKeys(state: NavigationState | undefined, entries: readonly StackEnt
   return state.routes.every((route, i) => route.key === entries[i]?.key);
 }
 
+function pendingScreens(
+  navigator: StackNavigator,
+  entries: readonly StackEntry[],
+): Promise<unknown>[] {
+  return entries.flatMap((entry) => {
+    const pending = entry.kind === 'route' ? navigator.definitionOf(entry.name).pending?.() : null;
+    return pending ? [pending] : [];
+  });
+}
+
 interface EntryProps {
   navigator: StackNavigator;
   entryKey: string;
@@ -51,8 +62,8 @@ function Entry({ navigator, entryKey, render }: EntryProps): ReactElement {
     () => ({ key: entryKey, isOnStack: () => navigator.isOnStack(entryKey) }),
     [navigator, entryKey],
   );
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
-  const isTop = entries.at(-1)?.key === entryKey;
+  // The top of what is drawn, which trails the navigator's own stack while a screen loads.
+  const isTop = useNavigationState((state) => state.routes.at(-1)?.key) === entryKey;
   return (
     <EntryScopeContext.Provider value={scope}>
       <View style={styles.entry} aria-hidden={!isTop}>
@@ -77,16 +88,27 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }): Rea
   const navigationRef = useMemo(() => createNavigationContainerRef<ScreenParams>(), []);
   const initialState = useMemo(() => toNavigationState(navigator.entries), [navigator]);
 
-  // A change made before the container is ready is written once it is (onReady).
-  const writeStack = useMemo(
-    () => (): void => {
+  // A change made before the container is ready is written once it is (onReady). A change
+  // whose screens cannot draw yet is written when they can, so the screen beneath stays in view;
+  // by then the stack may have changed again, and what it is then is written.
+  const writeStack = useMemo(() => {
+    const write = (waitForScreens: boolean): void => {
       if (!navigationRef.isReady()) return;
       const entries = navigator.entries;
       if (sameKeys(navigationRef.getRootState(), entries)) return;
+      const waits = waitForScreens ? pendingScreens(navigator, entries) : [];
+      if (waits.length > 0) {
+        // A screen whose code failed to arrive is drawn anyway: it reports its own failure.
+        Promise.all(waits).then(
+          () => write(true),
+          () => write(false),
+        );
+        return;
+      }
       navigationRef.dispatch(CommonActions.reset(toNavigationState(entries)));
-    },
-    [navigator, navigationRef],
-  );
+    };
+    return () => write(true);
+  }, [navigator, navigationRef]);
   useEffect(() => navigator.subscribe(writeStack), [navigator, writeStack]);
 
   const onStateChange = (state: NavigationState | undefined): void => {

@@ -15,6 +15,11 @@ export interface RouteGuard {
 export interface RouteDefinition {
   readonly name: string;
   readonly screen: ComponentType;
+  /**
+   * What the screen still waits for before it can draw (its code, on web), or null once it can.
+   * The stack keeps showing the screen beneath until then, rather than a blank page.
+   */
+  readonly pending?: () => Promise<unknown> | null;
   /** Each guard is made when the navigator is built from the table, one instance per route. */
   readonly guards?: readonly (() => RouteGuard)[];
 }
