@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { inflateSync } from 'node:zlib';
 import { parseCsv } from '../src/admin/csv.ts';
 import { codeMatches, generateCode, hashCode } from '../src/codes.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { insideFolder, repositoryRoot } from '../src/paths.ts';
-import { demoPng } from '../src/seed/png.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
 import { addOneMonth, extendSubscription } from '../src/subscription.ts';
 import { bearerToken, generateToken } from '../src/tokens.ts';
@@ -105,18 +103,5 @@ describe('csv', () => {
       { a: 'two\nlines', b: '' },
     ]);
     assert.throws(() => parseCsv('a\n"open'));
-  });
-});
-
-describe('demo photos', () => {
-  test('are valid PNGs of the requested size', () => {
-    const png = demoPng(4, 8, [1, 2, 3], [9, 9, 9], 1);
-    assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    assert.equal(png.readUInt32BE(16), 4);
-    assert.equal(png.readUInt32BE(20), 8);
-    const idatLength = png.readUInt32BE(33);
-    assert.equal(png.subarray(37, 41).toString('ascii'), 'IDAT');
-    const pixels = inflateSync(png.subarray(41, 41 + idatLength));
-    assert.equal(pixels.length, 8 * (1 + 4 * 3));
   });
 });

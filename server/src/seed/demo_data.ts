@@ -3,7 +3,9 @@ import path from 'node:path';
 import { normaliseKey, type Category } from '../categories.ts';
 import type { ServerContext } from '../context.ts';
 import type { Device } from '../db/devices.ts';
-import { demoPng, type Rgb } from './png.ts';
+import { drawDevicePhoto, type DeviceKind } from './device_photos.ts';
+import { encodePng } from './png.ts';
+import type { Rgb } from './raster.ts';
 
 interface DemoDevice {
   category: Category;
@@ -13,6 +15,8 @@ interface DemoDevice {
   size: string | null;
   plus: number | null;
   phoneType: string | null;
+  kind: DeviceKind;
+  colour: Rgb;
 }
 
 export const demoDevices: readonly DemoDevice[] = [
@@ -24,6 +28,8 @@ export const demoDevices: readonly DemoDevice[] = [
     size: '128',
     plus: 0,
     phoneType: 'smartphone',
+    kind: 'phone',
+    colour: [196, 60, 70],
   },
   {
     category: 'iphone',
@@ -33,6 +39,8 @@ export const demoDevices: readonly DemoDevice[] = [
     size: '256',
     plus: 0,
     phoneType: 'smartphone',
+    kind: 'phone',
+    colour: [92, 80, 130],
   },
   {
     category: 'iphone',
@@ -42,6 +50,8 @@ export const demoDevices: readonly DemoDevice[] = [
     size: '64',
     plus: null,
     phoneType: 'smartphone',
+    kind: 'phone',
+    colour: [40, 40, 44],
   },
   {
     category: 'android',
@@ -51,6 +61,8 @@ export const demoDevices: readonly DemoDevice[] = [
     size: '128',
     plus: 64,
     phoneType: 'smartphone',
+    kind: 'phone',
+    colour: [70, 110, 90],
   },
   {
     category: 'android',
@@ -60,6 +72,8 @@ export const demoDevices: readonly DemoDevice[] = [
     size: '128',
     plus: 0,
     phoneType: 'smartphone',
+    kind: 'phone',
+    colour: [210, 205, 195],
   },
   {
     category: 'android',
@@ -69,6 +83,8 @@ export const demoDevices: readonly DemoDevice[] = [
     size: '64',
     plus: 128,
     phoneType: 'smartphone',
+    kind: 'phone',
+    colour: [40, 90, 170],
   },
   {
     category: 'computer & telecomunication',
@@ -78,6 +94,8 @@ export const demoDevices: readonly DemoDevice[] = [
     size: '512',
     plus: 0,
     phoneType: null,
+    kind: 'laptop',
+    colour: [60, 70, 90],
   },
   {
     category: 'computer & telecomunication',
@@ -87,6 +105,8 @@ export const demoDevices: readonly DemoDevice[] = [
     size: null,
     plus: null,
     phoneType: null,
+    kind: 'desk phone',
+    colour: [30, 120, 200],
   },
   {
     category: 'computer & telecomunication',
@@ -96,6 +116,8 @@ export const demoDevices: readonly DemoDevice[] = [
     size: '256',
     plus: 256,
     phoneType: null,
+    kind: 'laptop',
+    colour: [90, 110, 140],
   },
   {
     category: 'ram',
@@ -105,6 +127,8 @@ export const demoDevices: readonly DemoDevice[] = [
     size: '16',
     plus: null,
     phoneType: null,
+    kind: 'memory',
+    colour: [30, 60, 140],
   },
   {
     category: 'ram',
@@ -114,6 +138,8 @@ export const demoDevices: readonly DemoDevice[] = [
     size: '32',
     plus: null,
     phoneType: null,
+    kind: 'memory',
+    colour: [200, 200, 40],
   },
   {
     category: 'ram',
@@ -123,14 +149,9 @@ export const demoDevices: readonly DemoDevice[] = [
     size: '8',
     plus: null,
     phoneType: null,
+    kind: 'memory',
+    colour: [240, 240, 240],
   },
-];
-
-const PALETTE: readonly Rgb[] = [
-  [0, 150, 0],
-  [30, 90, 200],
-  [200, 120, 20],
-  [150, 30, 150],
 ];
 
 /** Fills an empty database with demo devices and writes their photos. */
@@ -140,17 +161,13 @@ export function seedDemoData(
   print: (line: string) => void,
 ): void {
   mkdirSync(photosDir, { recursive: true });
-  const rows: Device[] = demoDevices.map((demo, index) => {
+  const rows: Device[] = demoDevices.map((demo) => {
     const stem = demo.serial.toLowerCase();
-    const accent = PALETTE[index % PALETTE.length] as Rgb;
-    writeFileSync(
-      path.join(photosDir, `${stem}-front.png`),
-      demoPng(96, 128, [235, 235, 235], accent, index),
-    );
-    writeFileSync(
-      path.join(photosDir, `${stem}-back.png`),
-      demoPng(96, 128, [60, 60, 60], accent, index + 2),
-    );
+    for (const side of ['front', 'back'] as const)
+      writeFileSync(
+        path.join(photosDir, `${stem}-${side}.png`),
+        encodePng(drawDevicePhoto(demo, side)),
+      );
     return {
       category: normaliseKey(demo.category),
       serial_number: normaliseKey(demo.serial),

@@ -1,5 +1,7 @@
 import { deflateSync } from 'node:zlib';
 
+import type { RgbImage } from './raster.ts';
+
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -21,27 +23,13 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-export type Rgb = readonly [number, number, number];
-
-/**
- * A small truecolour PNG: a background with a band of the accent colour, its position set by
- * `variant`, so that demo photos differ visibly (front and back, one device from another).
- */
-export function demoPng(
-  width: number,
-  height: number,
-  background: Rgb,
-  accent: Rgb,
-  variant: number,
-): Buffer {
-  const rows: Buffer[] = [];
-  const bandStart = Math.floor(((variant % 4) * height) / 4);
-  for (let y = 0; y < height; y += 1) {
-    const row = Buffer.alloc(1 + width * 3);
-    const colour = y >= bandStart && y < bandStart + height / 4 ? accent : background;
-    for (let x = 0; x < width; x += 1) row.set(colour, 1 + x * 3);
-    rows.push(row);
-  }
+/** A truecolour PNG of the image, unfiltered rows. */
+export function encodePng(image: RgbImage): Buffer {
+  const { width, height, pixels } = image;
+  const rowLength = width * 3;
+  const rows = Buffer.alloc((1 + rowLength) * height);
+  for (let y = 0; y < height; y += 1)
+    rows.set(pixels.subarray(y * rowLength, (y + 1) * rowLength), y * (1 + rowLength) + 1);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -49,7 +37,7 @@ export function demoPng(
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
