@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BackArrowIcon } from './icons/back_arrow_icon';
 
 /** An app bar whose only control is the back arrow. */
 export function BackAppBar({ onBack }: { onBack: () => void }): ReactElement {
@@ -14,7 +16,7 @@ export function BackAppBar({ onBack }: { onBack: () => void }): ReactElement {
         hitSlop={10}
         style={styles.button}
       >
-        <Text style={styles.arrow}>{'\u2190'}</Text>
+        <BackArrowIcon size={30} color="#000000" />
       </Pressable>
     </View>
   );
@@ -23,5 +25,4 @@ export function BackAppBar({ onBack }: { onBack: () => void }): ReactElement {
 const styles = StyleSheet.create({
   bar: { height: 56, justifyContent: 'center', paddingHorizontal: 8 },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  arrow: { fontSize: 30, color: '#000000', lineHeight: 34 },
 });

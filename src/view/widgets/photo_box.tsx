@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { type ReactElement, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { NoImage } from './no_image';
 import { AppColor } from '../../core/constants/colors';
-import { appFontFamily } from '../../core/constants/fonts';
 
 type PhotoState = 'loading' | 'shown' | 'failed';
 
@@ -16,8 +16,10 @@ export interface PhotoBoxProps {
 
 /**
  * A photo loaded by address into a box, kept in memory and on disk so that switching back and
- * forth costs no second download. A progress indicator stands in while it loads and "no image"
- * when it cannot be loaded.
+ * forth costs no second download. The photo is shown whole, on a neutral ground where its shape
+ * differs from the box's: a record's photo is evidence, and cropping could cut off the part
+ * that matters. A progress indicator stands in while it loads and "no image" when it cannot be
+ * loaded.
  */
 export function PhotoBox({
   address,
@@ -32,22 +34,27 @@ export function PhotoBox({
   const state = loaded.address === address ? loaded.state : 'loading';
   return (
     <View style={[styles.box, { width, height }]}>
-      <Image
-        source={{ uri: address }}
-        cachePolicy="memory-disk"
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel={accessibilityLabel}
-        onLoad={() => setLoaded({ address, state: 'shown' })}
-        onError={() => setLoaded({ address, state: 'failed' })}
-      />
+      {state === 'failed' ? (
+        <NoImage />
+      ) : (
+        <Image
+          source={{ uri: address }}
+          cachePolicy="memory-disk"
+          contentFit="contain"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={accessibilityLabel}
+          onLoad={() => setLoaded({ address, state: 'shown' })}
+          onError={() => setLoaded({ address, state: 'failed' })}
+        />
+      )}
       {state === 'loading' ? (
         <ActivityIndicator color={AppColor.accent} accessibilityLabel="Loading photo" />
       ) : null}
-      {state === 'failed' ? <Text style={styles.noImage}>no image</Text> : null}
     </View>
   );
 }
+
+const NEUTRAL_GROUND = '#EEF0F2';
 
 const styles = StyleSheet.create({
   box: {
@@ -56,7 +63,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    backgroundColor: '#F2F2F2',
+    backgroundColor: NEUTRAL_GROUND,
   },
-  noImage: { fontFamily: appFontFamily, fontSize: 15, color: '#000000' },
 });

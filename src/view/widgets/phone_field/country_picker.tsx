@@ -1,6 +1,7 @@
 /**
  * The dialog the country selector opens: every country under a search input, each row with its
- * flag, English name and dialling code. Choosing a row or dismissing the dialog closes it.
+ * flag, English name and dialling code. Choosing a row, the close control, a tap beside the
+ * dialog or the system's back closes it.
  */
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -8,7 +9,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { AppColor } from '../../../core/constants/colors';
 import { appFontFamily } from '../../../core/constants/fonts';
 import { countryKey, searchCountries, type Country } from './country_list';
-import { SearchIcon } from './picker_icons';
+import { CloseIcon, SearchIcon } from './picker_icons';
 
 export interface CountryPickerProps {
   isVisible: boolean;
@@ -33,13 +34,23 @@ export function CountryPicker({ isVisible, onSelect, onClose }: CountryPickerPro
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          role="button"
-          accessibilityLabel="Close country list"
-        />
+        {/* The close control below is the one a screen reader offers; this is for a tap. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
         <View style={styles.dialog} aria-modal>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              Select country
+            </Text>
+            <Pressable
+              onPress={close}
+              role="button"
+              accessibilityLabel="Close country list"
+              hitSlop={8}
+              style={({ pressed }) => [styles.closeButton, pressed && styles.pressedRow]}
+            >
+              <CloseIcon />
+            </Pressable>
+          </View>
           <View style={styles.searchRow}>
             <SearchIcon />
             <TextInput
@@ -103,6 +114,22 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.white,
     borderRadius: 12,
     paddingVertical: 12,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 8,
+    marginBottom: 8,
+  },
+  title: { color: AppColor.black, fontFamily: appFontFamily, fontSize: 18, fontWeight: '500' },
+  closeButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   searchRow: {
     flexDirection: 'row',

@@ -65,6 +65,17 @@ describe('PhoneNumberField', () => {
     expect(screen.getByText('Afghanistan')).toBeOnTheScreen();
   });
 
+  it('closes the picker with its close control, leaving the country as it was', () => {
+    const { onCountryChange } = renderField();
+    fireEvent.press(countrySelector());
+    fireEvent.changeText(screen.getByPlaceholderText('Search country'), 'ken');
+    fireEvent.press(screen.getByRole('button', { name: 'Close country list' }));
+
+    expect(screen.queryByPlaceholderText('Search country')).toBeNull();
+    expect(onCountryChange).not.toHaveBeenCalled();
+    expect(countrySelector()).toHaveAccessibleName('Country: South Africa +27');
+  });
+
   it('reports every change of the number with the selected code and keeps it in the controller', () => {
     const { onNumberChange, textInput } = renderField();
     fireEvent.changeText(numberInput(), '82');

@@ -1,5 +1,5 @@
 /**
- * The field's two small glyphs, drawn with plain views so that they look the same on every
+ * The field's small glyphs, drawn with plain views so that they look the same on every
  * platform without an icon font. Both are decoration: the controls they sit in carry the labels.
  */
 import { StyleSheet, View } from 'react-native';
@@ -21,6 +21,16 @@ export function SearchIcon() {
   );
 }
 
+/** A cross of two strokes, the sign of the picker's close control. */
+export function CloseIcon() {
+  return (
+    <View aria-hidden style={styles.cross}>
+      <View style={[styles.crossStroke, styles.rising]} />
+      <View style={[styles.crossStroke, styles.falling]} />
+    </View>
+  );
+}
+
 const STROKE = 2;
 
 const styles = StyleSheet.create({
@@ -34,6 +44,16 @@ const styles = StyleSheet.create({
     borderRightColor: 'transparent',
     borderTopColor: AppColor.black,
   },
+  cross: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
+  crossStroke: {
+    position: 'absolute',
+    width: 20,
+    height: STROKE,
+    borderRadius: STROKE / 2,
+    backgroundColor: AppColor.black,
+  },
+  rising: { transform: [{ rotate: '-45deg' }] },
+  falling: { transform: [{ rotate: '45deg' }] },
   glass: { width: 18, height: 18 },
   ring: {
     width: 13,
