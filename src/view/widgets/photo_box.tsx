@@ -48,7 +48,11 @@ export function PhotoBox({
         />
       )}
       {state === 'loading' ? (
-        <ActivityIndicator color={AppColor.accent} accessibilityLabel="Loading photo" />
+        <ActivityIndicator
+          size="large"
+          color={AppColor.accent}
+          accessibilityLabel="Loading photo"
+        />
       ) : null}
     </View>
   );
