@@ -123,12 +123,7 @@ const drawDevice: Record<DeviceKind, DeviceDrawing> = {
         [underside.x + underside.width - 30, underside.y + underside.height - 30],
       ] as const)
         raster.circle(cx, cy, 12, [30, 30, 34]);
-      for (let slot = 0; slot < 16; slot += 1)
-        raster.roundedRect(
-          { x: underside.x + 100 + slot * 16, y: underside.y + 40, width: 8, height: 70 },
-          4,
-          [30, 30, 34],
-        );
+      drawVents(raster, { x: underside.x + 100, y: underside.y + 40 }, 16, 70, [30, 30, 34]);
       drawSticker(
         raster,
         { x: underside.x + 150, y: underside.y + 150, width: 150, height: 60 },
@@ -202,12 +197,7 @@ const drawDevice: Record<DeviceKind, DeviceDrawing> = {
         14,
         [44, 46, 50],
       );
-      for (let slot = 0; slot < 20; slot += 1)
-        raster.roundedRect(
-          { x: body.x + 90 + slot * 16, y: body.y + 150, width: 8, height: 60 },
-          4,
-          [34, 34, 38],
-        );
+      drawVents(raster, { x: body.x + 90, y: body.y + 150 }, 20, 60, [34, 34, 38]);
       drawSticker(
         raster,
         { x: body.x + 175, y: body.y + 48, width: 150, height: 56 },
@@ -236,6 +226,18 @@ function drawSticker(raster: Raster, sticker: Box, serial: string): void {
   const cx = sticker.x + sticker.width / 2;
   raster.centredText('S/N', cx, sticker.y + 8, 2, sticker.width - 16, ink);
   raster.centredText(serial, cx, sticker.y + 28, 2, sticker.width - 16, ink);
+}
+
+/** A row of upright vent slots from the top left at `at`. */
+function drawVents(
+  raster: Raster,
+  at: { x: number; y: number },
+  slots: number,
+  height: number,
+  colour: Rgb,
+): void {
+  for (let slot = 0; slot < slots; slot += 1)
+    raster.roundedRect({ x: at.x + slot * 16, y: at.y, width: 8, height }, 4, colour);
 }
 
 function inset(box: Box, by: number): Box {
