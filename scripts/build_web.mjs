@@ -35,6 +35,11 @@ if (process.argv.includes('--force') || isStale()) {
     join(root, 'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm'),
     join(root, 'public/dotlottie-player.wasm'),
   );
+  // So does the barcode decoder of the scanner.
+  copyFileSync(
+    join(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
+    join(root, 'public/zxing_reader.wasm'),
+  );
   const env = {
     ...process.env,
     CI: '1',

@@ -43,6 +43,7 @@ export const routes: readonly RouteDefinition[] = [
   { name: '/verify_code_sign_up', ...later('VerifyCodeSignUp') },
   { name: '/forget_password', ...later('ForgotPassword') },
   { name: '/search', ...later('Search') },
+  { name: '/scan_serial', ...later('ScanSerial') },
   { name: '/main_home', ...later('MainHome') },
   { name: '/verify_code_subscription', ...later('VerifyLoginSub') },
   { name: '/profile', ...later('Profile') },

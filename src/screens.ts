@@ -9,4 +9,5 @@ export { SignUp } from './view/screens/auth/sign_up';
 export { VerifyLoginSub } from './view/screens/auth/verify_login_sub';
 export { MainHome } from './view/screens/home/main_home';
 export { Profile } from './view/screens/home/profile';
+export { ScanSerial } from './view/screens/home/scan_serial';
 export { Search } from './view/screens/home/search';

@@ -95,6 +95,19 @@ export class SearchControllerImp extends SearchController {
     this.navigator.goTo('/profile');
   }
 
+  openScanner(): void {
+    this.navigator.goTo('/scan_serial');
+  }
+
+  /**
+   * A scanned code fills the field as typing would. Checking the form at once takes away a
+   * "This field is required" left from an earlier press; the lookup waits for the user.
+   */
+  takeScannedSerial(serial: string): void {
+    this.serialNumber.text = serial;
+    this.formState.validate();
+  }
+
   private endSession(message: string): void {
     this.banners.show(SnackBarUI.ErrorSnackbar(message));
     this.signOutAndLeave();

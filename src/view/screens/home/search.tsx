@@ -13,7 +13,9 @@ import { AppLogo } from '../../widgets/app_logo';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomTextForm } from '../../widgets/custom_text_form';
 import { DropDown, type DropDownItem } from '../../widgets/drop_down';
+import { ImeiHint } from '../../widgets/imei_hint';
 import { KeyboardAwarePage } from '../../widgets/keyboard_aware_page';
+import { ScanButton } from '../../widgets/scan_button';
 import { screenStyles } from '../../widgets/screen_styles';
 import { TextControl } from '../../widgets/text_control';
 
@@ -62,16 +64,24 @@ export function Search(): ReactElement {
           selected={controller.selectedType}
           onChange={(value) => controller.changeValue(value)}
         />
-        <CustomTextForm
-          hintText="Enter Full Serial Number"
-          textInput={controller.serialNumber}
-          focus={controller.serialNumberFocus}
-          moveFocusOnSubmit={false}
-          enabled
-          keyboardType="text"
-          validator={validateRequired}
-          onSubmit={() => void controller.sendDataType()}
-        />
+        <View style={styles.serial}>
+          <View style={styles.serialRow}>
+            <View style={styles.serialField}>
+              <CustomTextForm
+                hintText="Enter Full Serial Number"
+                textInput={controller.serialNumber}
+                focus={controller.serialNumberFocus}
+                moveFocusOnSubmit={false}
+                enabled
+                keyboardType="text"
+                validator={validateRequired}
+                onSubmit={() => void controller.sendDataType()}
+              />
+            </View>
+            <ScanButton onPress={() => controller.openScanner()} />
+          </View>
+          <ImeiHint textInput={controller.serialNumber} />
+        </View>
         <CustomElevatedButton
           label="Search"
           isLoading={controller.statusRequest === StatusRequest.loading}
@@ -93,4 +103,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   choose: { color: '#000000', fontFamily: appFontFamily, fontSize: 18 },
+  serial: { gap: 4 },
+  serialRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  serialField: { flex: 1 },
 });

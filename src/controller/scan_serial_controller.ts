@@ -1,0 +1,95 @@
+import { serialFromCode } from '../core/functions/scanned_serial';
+import type { CameraAccess } from '../platform/camera/camera_access_port';
+import { Controller } from '../platform/controller';
+import { NavigatorKey } from '../platform/navigator/navigator_port';
+import { registry } from '../platform/registry';
+import { SearchControllerImp } from './search_controller';
+
+/** Asking for the camera, showing it, or telling the user it is off (refused or missing). */
+export type CameraState = 'asking' | 'showing' | 'off';
+
+export abstract class ScanSerialController extends Controller {
+  abstract codeScanned(code: string): void;
+  abstract cancel(): void;
+}
+
+/**
+ * The barcode scanner over the search screen. The first code that reads as a serial number or
+ * IMEI fills the search field and closes the scanner; the lookup waits for the user's "Search",
+ * since every lookup spends part of the subscription.
+ */
+export class ScanSerialControllerImp extends ScanSerialController {
+  cameraState: CameraState = 'asking';
+  hasTorch = false;
+  isTorchOn = false;
+  /** Set at the first taken code: a label's other codes, or later frames, change nothing. */
+  hasTakenCode = false;
+  private isClosed = false;
+  private readonly navigator = registry.find(NavigatorKey);
+
+  constructor(private readonly camera: CameraAccess) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.askForCamera();
+  }
+
+  override onClose(): void {
+    this.isClosed = true;
+  }
+
+  get canOpenSettings(): boolean {
+    return this.camera.canOpenSettings;
+  }
+
+  private async askForCamera(): Promise<void> {
+    const [isAllowed, hasDecoder] = await Promise.all([
+      this.camera.requestPermission(),
+      this.camera.prepareDecoder().then(
+        () => true,
+        () => false,
+      ),
+    ]);
+    if (this.isClosed) return;
+    this.cameraState = isAllowed && hasDecoder ? 'showing' : 'off';
+    this.update();
+  }
+
+  /** The camera could not start although it was allowed (taken by another app, or gone). */
+  // Arrow functions: the camera view holds them as props across draws.
+  readonly cameraFailed = (): void => {
+    this.cameraState = 'off';
+    this.isTorchOn = false;
+    this.update();
+  };
+
+  readonly torchAvailable = (): void => {
+    if (this.hasTorch) return;
+    this.hasTorch = true;
+    this.update();
+  };
+
+  codeScanned(code: string): void {
+    if (this.hasTakenCode || this.isClosed) return;
+    const serial = serialFromCode(code);
+    if (serial === null) return;
+    this.hasTakenCode = true;
+    registry.find(SearchControllerImp).takeScannedSerial(serial);
+    // Not `back`: a banner showing over the scanner must not keep it open after a decode.
+    this.navigator.popTop();
+  }
+
+  toggleTorch(): void {
+    this.isTorchOn = !this.isTorchOn;
+    this.update();
+  }
+
+  openSettings(): void {
+    void this.camera.openSettings();
+  }
+
+  cancel(): void {
+    this.navigator.back();
+  }
+}

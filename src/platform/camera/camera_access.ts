@@ -1,0 +1,15 @@
+import * as Linking from 'expo-linking';
+
+import type { CameraAccess } from './camera_access_port';
+import { importCamera } from './camera_loader';
+
+/**
+ * The phone's camera permission; once refused, the system answers without asking again and
+ * only the app's settings page can allow it. Phones decode with the system's own scanner.
+ */
+export const platformCameraAccess: CameraAccess = {
+  requestPermission: async () => (await importCamera()).requestCameraPermission(),
+  prepareDecoder: async () => undefined,
+  canOpenSettings: true,
+  openSettings: () => Linking.openSettings(),
+};

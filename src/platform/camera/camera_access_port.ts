@@ -1,0 +1,10 @@
+/** The camera as the scanner needs it: leave to use it, its barcode decoder, and the settings. */
+export interface CameraAccess {
+  /** Asks for the camera when the system has not been told yet; true when it may be used. */
+  requestPermission(): Promise<boolean>;
+  /** Readies the barcode decoder; the camera must not open before this has settled. */
+  prepareDecoder(): Promise<void>;
+  /** Whether the system has a settings page of the app where the camera can be allowed again. */
+  readonly canOpenSettings: boolean;
+  openSettings(): Promise<void>;
+}

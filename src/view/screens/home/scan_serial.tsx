@@ -1,0 +1,132 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScanSerialControllerImp } from '../../../controller/scan_serial_controller';
+import { AppColor } from '../../../core/constants/colors';
+import { appFontFamily } from '../../../core/constants/fonts';
+import { platformCameraAccess } from '../../../platform/camera/camera_access';
+import { CameraPreview } from '../../../platform/camera/camera_preview';
+import { useController } from '../../../platform/controller';
+import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
+
+export const cameraOffMessage =
+  'Camera access is off. Allow it in your settings, or type the serial number.';
+
+/**
+ * The camera with a frame to aim at. The whole picture is read, not only the frame: the frame
+ * only shows where to hold the label.
+ */
+export function ScanSerial(): ReactElement {
+  const controller = useController(
+    ScanSerialControllerImp,
+    () => new ScanSerialControllerImp(platformCameraAccess),
+  );
+  const isShowing = controller.cameraState === 'showing';
+  const { top, bottom } = useSafeAreaInsets();
+
+  return (
+    <View style={styles.page}>
+      {isShowing ? (
+        <CameraPreview
+          isTorchOn={controller.isTorchOn}
+          onCode={controller.hasTakenCode ? undefined : (code) => controller.codeScanned(code)}
+          onFailed={controller.cameraFailed}
+          onTorchAvailable={controller.torchAvailable}
+        />
+      ) : null}
+      <View style={[styles.overlay, { paddingTop: top + 24, paddingBottom: bottom + 24 }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          Scan the barcode
+        </Text>
+        <View style={styles.middle}>
+          {controller.cameraState === 'asking' ? (
+            <ActivityIndicator color={AppColor.white} accessibilityLabel="Starting the camera" />
+          ) : null}
+          {isShowing ? (
+            <>
+              <View style={styles.frame} />
+              <Text style={styles.note}>Hold the serial number or IMEI barcode in view</Text>
+            </>
+          ) : null}
+          {controller.cameraState === 'off' ? (
+            <View style={styles.offBox}>
+              <Text style={styles.note} accessibilityLiveRegion="polite">
+                {cameraOffMessage}
+              </Text>
+              {controller.canOpenSettings ? (
+                <CustomElevatedButton
+                  label="Open settings"
+                  isLoading={false}
+                  onPressed={() => controller.openSettings()}
+                />
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.actions}>
+          {isShowing && controller.hasTorch ? (
+            <Pressable
+              onPress={() => controller.toggleTorch()}
+              accessibilityRole="switch"
+              accessibilityLabel="Torch"
+              accessibilityState={{ checked: controller.isTorchOn }}
+              style={[styles.torch, controller.isTorchOn && styles.torchOn]}
+            >
+              <Text style={[styles.torchLabel, controller.isTorchOn && styles.torchLabelOn]}>
+                {controller.isTorchOn ? 'Torch on' : 'Torch off'}
+              </Text>
+            </Pressable>
+          ) : null}
+          <CustomElevatedButton
+            label="Cancel"
+            isLoading={false}
+            onPressed={() => controller.cancel()}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  overlay: { flex: 1, paddingHorizontal: 20, justifyContent: 'space-between' },
+  title: {
+    color: AppColor.white,
+    fontFamily: appFontFamily,
+    fontSize: 26,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  middle: { alignItems: 'center', gap: 16 },
+  // Wide and low like the labels' linear barcodes; a square code fits inside it as well.
+  frame: {
+    width: '90%',
+    aspectRatio: 2,
+    borderWidth: 3,
+    borderColor: AppColor.white,
+    borderRadius: 12,
+  },
+  note: {
+    color: AppColor.white,
+    fontFamily: appFontFamily,
+    fontSize: 16,
+    textAlign: 'center',
+    textShadowColor: '#000000',
+    textShadowRadius: 4,
+  },
+  offBox: { width: '100%', gap: 24 },
+  actions: { gap: 12 },
+  torch: {
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: AppColor.white,
+  },
+  torchOn: { backgroundColor: AppColor.white },
+  torchLabel: { color: AppColor.white, fontFamily: appFontFamily, fontSize: 16 },
+  torchLabelOn: { color: '#000000' },
+});
