@@ -92,7 +92,13 @@ export function ScanSerial(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   overlay: { flex: 1, paddingHorizontal: 20, justifyContent: 'space-between' },
+  // The texts sit on dark plates: the camera's picture behind them may be light.
   title: {
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
     color: AppColor.white,
     fontFamily: appFontFamily,
     fontSize: 26,
@@ -109,12 +115,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   note: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
     color: AppColor.white,
     fontFamily: appFontFamily,
     fontSize: 16,
     textAlign: 'center',
-    textShadowColor: '#000000',
-    textShadowRadius: 4,
   },
   offBox: { width: '100%', gap: 24 },
   actions: { gap: 12 },

@@ -1,0 +1,61 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { subscribedAccount } from '../support/accounts';
+import { fakeCameraBrowser, writeLabelVideo } from '../support/barcode_video';
+import { expect, onScreen, test } from '../support/fixtures';
+import { signInToSearch } from '../support/sign_in';
+
+// One of the seeded demo devices, in the iPhone category.
+const demoSerial = 'DEMO-IP-0001';
+const labelVideo = join(mkdtempSync(join(tmpdir(), 'tavrin-scan-')), 'label.y4m');
+writeLabelVideo(labelVideo, demoSerial);
+
+/** Every request the page makes to another origin than the app's. */
+function requestsLeavingOrigin(page: Page, origin: string): string[] {
+  const elsewhere: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:') return;
+    if (url.origin !== origin) elsewhere.push(request.url());
+  });
+  return elsewhere;
+}
+
+test.use({ permissions: ['camera'], launchOptions: fakeCameraBrowser(labelVideo, 'allow') });
+
+test.describe('scanning a box label', () => {
+  test('the scanned serial fills the field, waits for Search, and finds the record', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    const elsewhere = requestsLeavingOrigin(page, new URL(server.url).origin);
+    const paths: string[] = [];
+    page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+    const lookups = () => paths.filter((path) => path === '/api/get-data').length;
+    const account = await subscribedAccount(server, 'scan');
+    await signInToSearch(page, account);
+
+    await page.getByRole('button', { name: 'Scan serial number' }).click();
+    await expect(page).toHaveURL(/\/scan_serial$/);
+    await expect(page.getByRole('heading', { name: 'Scan the barcode' })).toBeVisible();
+
+    const serialField = onScreen(page.getByPlaceholder('Enter Full Serial Number'));
+    await expect(serialField).toHaveValue(demoSerial, { timeout: 30_000 });
+    await expect(page.getByRole('heading', { name: 'Scan the barcode' })).toHaveCount(0);
+    expect(paths).toContain('/zxing_reader.wasm');
+    // The scan spends nothing: the lookup waits for the user's Search.
+    expect(lookups()).toBe(0);
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByText('iPhone 13')).toBeVisible();
+    await expect(onScreen(page.getByPlaceholder('Serial Number'))).toHaveValue(demoSerial);
+    expect(lookups()).toBe(1);
+    expect(elsewhere).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});

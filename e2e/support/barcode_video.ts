@@ -1,0 +1,108 @@
+import { writeFileSync } from 'node:fs';
+
+import bwipjs from 'bwip-js';
+
+import { chromiumExecutable, quietChromiumArgs } from './chromium';
+
+const width = 640;
+const height = 480;
+
+/** An RGBA picture, white to begin with. */
+class Picture {
+  readonly rgba = new Uint8Array(width * height * 4).fill(255);
+
+  fillBlack(left: number, top: number, boxWidth: number, boxHeight: number): void {
+    for (let y = top; y < top + boxHeight; y += 1) {
+      for (let x = left; x < left + boxWidth; x += 1) {
+        const at = (y * width + x) * 4;
+        this.rgba[at] = 0;
+        this.rgba[at + 1] = 0;
+        this.rgba[at + 2] = 0;
+      }
+    }
+  }
+}
+
+/** A linear code as bwip-js encodes it: alternating bar and space widths, bar first, in modules. */
+function drawLinear(picture: Picture, bcid: string, text: string, top: number, barHeight: number) {
+  const [encoded] = bwipjs.raw(bcid, text, {});
+  if (!encoded || !('sbs' in encoded)) throw new Error(`${bcid} gave no bar widths`);
+  const moduleWidth = 2;
+  const totalModules = encoded.sbs.reduce((sum, modules) => sum + modules, 0);
+  let x = Math.floor((width - totalModules * moduleWidth) / 2);
+  encoded.sbs.forEach((modules, index) => {
+    if (index % 2 === 0) picture.fillBlack(x, top, modules * moduleWidth, barHeight);
+    x += modules * moduleWidth;
+  });
+}
+
+/** A matrix code as bwip-js encodes it: one entry per module, 1 for dark. */
+function drawMatrix(picture: Picture, bcid: string, text: string, top: number) {
+  const [encoded] = bwipjs.raw(bcid, text, {});
+  if (!encoded || !('pixs' in encoded)) throw new Error(`${bcid} gave no modules`);
+  const moduleSize = 4;
+  const left = Math.floor((width - encoded.pixx * moduleSize) / 2);
+  encoded.pixs.forEach((dark, index) => {
+    if (!dark) return;
+    const column = index % encoded.pixx;
+    const row = Math.floor(index / encoded.pixx);
+    picture.fillBlack(left + column * moduleSize, top + row * moduleSize, moduleSize, moduleSize);
+  });
+}
+
+/** BT.601 luma and chroma of one pixel, as 8-bit video levels. */
+function yuv(r: number, g: number, b: number): [number, number, number] {
+  const y = 16 + (65.738 * r + 129.057 * g + 25.064 * b) / 256;
+  const u = 128 + (-37.945 * r - 74.494 * g + 112.439 * b) / 256;
+  const v = 128 + (112.439 * r - 94.154 * g - 18.285 * b) / 256;
+  return [Math.round(y), Math.round(u), Math.round(v)];
+}
+
+/** One I420 frame in a YUV4MPEG2 stream: the full-size luma plane, then quarter-size U and V. */
+function toY4m(picture: Picture): Buffer {
+  const luma = Buffer.alloc(width * height);
+  const chromaU = Buffer.alloc((width / 2) * (height / 2));
+  const chromaV = Buffer.alloc((width / 2) * (height / 2));
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4;
+      const { rgba } = picture;
+      const [lumaValue, u, v] = yuv(rgba[at] ?? 0, rgba[at + 1] ?? 0, rgba[at + 2] ?? 0);
+      luma[y * width + x] = lumaValue;
+      // Each chroma sample stands for a 2 by 2 block; its top-left pixel speaks for it.
+      if (y % 2 === 0 && x % 2 === 0) {
+        chromaU[(y / 2) * (width / 2) + x / 2] = u;
+        chromaV[(y / 2) * (width / 2) + x / 2] = v;
+      }
+    }
+  }
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`);
+  return Buffer.concat([header, luma, chromaU, chromaV]);
+}
+
+/**
+ * Writes a one-frame video of a box label for Chromium's fake camera: a QR code of a web address
+ * above a Code 128 of `serial`, the way labels carry a link beside the serial number.
+ */
+export function writeLabelVideo(path: string, serial: string): void {
+  const picture = new Picture();
+  drawMatrix(picture, 'qrcode', 'https://example.com/support', 40);
+  drawLinear(picture, 'code128', serial, 260, 140);
+  writeFileSync(path, toY4m(picture));
+}
+
+/**
+ * Chromium with its camera stand-in playing `video`, and its permission prompt answered without
+ * a person: as a user who allows the camera, or as one who refuses it.
+ */
+export function fakeCameraBrowser(video: string, answer: 'allow' | 'refuse') {
+  return {
+    executablePath: chromiumExecutable(),
+    args: [
+      ...quietChromiumArgs,
+      '--use-fake-device-for-media-stream',
+      answer === 'allow' ? '--use-fake-ui-for-media-stream' : '--use-fake-ui-for-media-stream=deny',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  };
+}
