@@ -75,6 +75,7 @@ export class ScanSerialControllerImp extends ScanSerialController {
     const serial = serialFromCode(code);
     if (serial === null) return;
     this.hasTakenCode = true;
+    this.update();
     registry.find(SearchControllerImp).takeScannedSerial(serial);
     // Not `back`: a banner showing over the scanner must not keep it open after a decode.
     this.navigator.popTop();

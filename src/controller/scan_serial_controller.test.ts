@@ -1,0 +1,110 @@
+import { ScanSerialControllerImp } from './scan_serial_controller';
+import { SearchControllerImp } from './search_controller';
+import { StatusRequest } from '../core/classes/status_request';
+import { registry } from '../platform/registry';
+import { controllerHarness } from '../testing/controller_harness';
+import { FakeCameraAccess } from '../testing/fake_camera_access';
+
+/** The scanner opened over the search screen, as the scan button opens it. */
+async function scanning(camera: FakeCameraAccess) {
+  const harness = await controllerHarness({ email: '"ann@example.com"' }, { apiToken: 'tok' });
+  const search = registry.put(SearchControllerImp, new SearchControllerImp());
+  const scanner = registry.put(ScanSerialControllerImp, new ScanSerialControllerImp(camera));
+  // Lets the permission answer and the decoder's preparation settle.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { ...harness, search, scanner };
+}
+
+describe('the camera permission', () => {
+  it.each([
+    { label: 'allowed', camera: () => new FakeCameraAccess(true), state: 'showing' },
+    { label: 'refused', camera: () => new FakeCameraAccess(false), state: 'off' },
+    {
+      label: 'allowed, but the decoder did not load',
+      camera: () => new FakeCameraAccess(true, false, true),
+      state: 'off',
+    },
+  ])('$label: the camera is $state', async ({ camera, state }) => {
+    const { scanner } = await scanning(camera());
+    expect(scanner.cameraState).toBe(state);
+  });
+
+  it('is asked when the scanner opens, and the scanner waits for the answer', async () => {
+    const camera = new FakeCameraAccess();
+    const { scanner } = await scanning(camera);
+    expect(scanner.cameraState).toBe('asking');
+    camera.answer(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(scanner.cameraState).toBe('showing');
+  });
+
+  it('answered after the scanner closed changes nothing', async () => {
+    const camera = new FakeCameraAccess();
+    const { scanner } = await scanning(camera);
+    const draws = jest.fn();
+    scanner.subscribe(draws);
+    scanner.onClose();
+    camera.answer(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(scanner.cameraState).toBe('asking');
+    expect(draws).not.toHaveBeenCalled();
+  });
+
+  it('a camera that fails to start after being allowed shows as off, its torch out', async () => {
+    const { scanner } = await scanning(new FakeCameraAccess(true));
+    scanner.torchAvailable();
+    scanner.toggleTorch();
+    scanner.cameraFailed();
+    expect(scanner.cameraState).toBe('off');
+    expect(scanner.isTorchOn).toBe(false);
+  });
+
+  it('opens the settings page when asked', async () => {
+    const camera = new FakeCameraAccess(false);
+    const { scanner } = await scanning(camera);
+    scanner.openSettings();
+    expect(camera.settingsOpened).toBe(1);
+  });
+});
+
+describe('a scanned code', () => {
+  it('fills the search field trimmed, closes the scanner and starts no lookup', async () => {
+    const { scanner, search, navigator, crud } = await scanning(new FakeCameraAccess(true));
+    scanner.codeScanned('  demo-ip-0001\n');
+    expect(search.serialNumber.text).toBe('demo-ip-0001');
+    expect(navigator.calls).toEqual([{ op: 'popTop' }]);
+    expect(crud.posts).toEqual([]);
+    expect(search.statusRequest).toBe(StatusRequest.none);
+  });
+
+  it("takes a label's first code that reads as a serial or IMEI, and nothing after it", async () => {
+    const { scanner, search, navigator } = await scanning(new FakeCameraAccess(true));
+    scanner.codeScanned('https://example.com/support');
+    expect(navigator.calls).toEqual([]);
+    scanner.codeScanned('35 693803 564380 9');
+    scanner.codeScanned('DEMO-IP-0002');
+    expect(search.serialNumber.text).toBe('35 693803 564380 9');
+    expect(navigator.calls).toEqual([{ op: 'popTop' }]);
+    expect(scanner.hasTakenCode).toBe(true);
+  });
+});
+
+describe('the scanner controls', () => {
+  it('Cancel goes back and leaves the typed serial as it was', async () => {
+    const { scanner, search, navigator } = await scanning(new FakeCameraAccess(true));
+    search.serialNumber.text = 'typed';
+    scanner.cancel();
+    expect(navigator.calls).toEqual([{ op: 'back' }]);
+    expect(search.serialNumber.text).toBe('typed');
+  });
+
+  it('offers the torch once the camera has one, and turns it on and off', async () => {
+    const { scanner } = await scanning(new FakeCameraAccess(true));
+    expect(scanner.hasTorch).toBe(false);
+    scanner.torchAvailable();
+    scanner.toggleTorch();
+    expect(scanner.isTorchOn).toBe(true);
+    scanner.toggleTorch();
+    expect(scanner.isTorchOn).toBe(false);
+  });
+});

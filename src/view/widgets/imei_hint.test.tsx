@@ -1,0 +1,41 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { mistypedImeiHint } from './imei_hint';
+import { controllerHarness } from '../../testing/controller_harness';
+import { renderScreen } from '../../testing/render_screen';
+import { Search } from '../screens/home/search';
+
+function typeSerial(text: string): void {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Full Serial Number'), text);
+}
+
+describe('the mistyped-IMEI hint under the serial field', () => {
+  it('shows for an IMEI one digit off and goes once the digit is right', async () => {
+    await controllerHarness();
+    renderScreen(Search);
+    expect(screen.queryByText(mistypedImeiHint)).toBeNull();
+    typeSerial('490154203237519');
+    expect(screen.getByText(mistypedImeiHint)).toBeTruthy();
+    typeSerial('490154203237518');
+    expect(screen.queryByText(mistypedImeiHint)).toBeNull();
+  });
+
+  it.each(['4901542032375', 'DEMO-IP-0001', '49015420323751X'])(
+    'stays away for %j, which is not an IMEI',
+    async (serial) => {
+      await controllerHarness();
+      renderScreen(Search);
+      typeSerial(serial);
+      expect(screen.queryByText(mistypedImeiHint)).toBeNull();
+    },
+  );
+
+  it('is only a hint: Search still sends the number as typed', async () => {
+    const { crud } = await controllerHarness({ email: '"ann@example.com"' }, { apiToken: 'tok' });
+    crud.replyAnswer({ status: 'error' });
+    renderScreen(Search);
+    typeSerial('49 015420 323751 9');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+    expect(crud.lastPost?.fields[0]).toEqual(['serial_number', '49 015420 323751 9']);
+  });
+});
