@@ -54,3 +54,20 @@ for (const [label, files] of [
       `${ratio.toFixed(2)}x raw (goal <= ${goalRatio}x: ${verdict})`,
   );
 }
+
+// The scanner must cost the first screen nothing: its camera chunk and the decoder it imports load
+// only when it opens. The decoder is known by its CDN default, which stays in its script.
+const isScannerChunk = (file) =>
+  file.includes('camera_module-') || readFileSync(file, 'utf8').includes('zxing-wasm@');
+const scannerChunks = all.filter(isScannerChunk);
+const scannerInInitial = initial.filter(isScannerChunk);
+const scanner = measure(scannerChunks);
+const wasm = readFileSync(join(root, 'dist/zxing_reader.wasm'));
+console.log(
+  `scanner chunks (camera and decoder): ${kb(scanner.raw)} raw, ${kb(scanner.gzip)} gzip in ` +
+    `${scannerChunks.length} file(s); decoder WebAssembly: ${kb(wasm.length)} raw, ` +
+    `${kb(gzipSync(wasm, { level: 9 }).length)} gzip`,
+);
+console.log(
+  `scanner code in the initial load: ${scannerInInitial.length === 0 ? 'none' : `${scannerInInitial.length} file(s)`}`,
+);
