@@ -56,8 +56,9 @@ export class ScanSerialControllerImp extends ScanSerialController {
     this.update();
   }
 
+  // The camera view holds these two as props: arrow functions keep `this` and stay the same.
+
   /** The camera could not start although it was allowed (taken by another app, or gone). */
-  // Arrow functions: the camera view holds them as props across draws.
   readonly cameraFailed = (): void => {
     this.cameraState = 'off';
     this.isTorchOn = false;
