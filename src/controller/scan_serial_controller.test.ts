@@ -5,13 +5,17 @@ import { registry } from '../platform/registry';
 import { controllerHarness } from '../testing/controller_harness';
 import { FakeCameraAccess } from '../testing/fake_camera_access';
 
+/** Lets the permission answer and the decoder's preparation settle. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The scanner opened over the search screen, as the scan button opens it. */
 async function scanning(camera: FakeCameraAccess) {
   const harness = await controllerHarness({ email: '"ann@example.com"' }, { apiToken: 'tok' });
   const search = registry.put(SearchControllerImp, new SearchControllerImp());
   const scanner = registry.put(ScanSerialControllerImp, new ScanSerialControllerImp(camera));
-  // Lets the permission answer and the decoder's preparation settle.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
   return { ...harness, search, scanner };
 }
 
@@ -34,7 +38,7 @@ describe('the camera permission', () => {
     const { scanner } = await scanning(camera);
     expect(scanner.cameraState).toBe('asking');
     camera.answer(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(scanner.cameraState).toBe('showing');
   });
 
@@ -45,7 +49,7 @@ describe('the camera permission', () => {
     scanner.subscribe(draws);
     scanner.onClose();
     camera.answer(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(scanner.cameraState).toBe('asking');
     expect(draws).not.toHaveBeenCalled();
   });
@@ -59,11 +63,26 @@ describe('the camera permission', () => {
     expect(scanner.isTorchOn).toBe(false);
   });
 
-  it('opens the settings page when asked', async () => {
+  it('opens the settings page, and asks again on the way back from it', async () => {
     const camera = new FakeCameraAccess(false);
     const { scanner } = await scanning(camera);
     scanner.openSettings();
     expect(camera.settingsOpened).toBe(1);
+    camera.answer(true);
+    camera.returnToApp();
+    await settle();
+    expect(scanner.cameraState).toBe('showing');
+  });
+
+  it.each([
+    { when: 'while the camera shows', isAllowed: true, closes: false },
+    { when: 'once the scanner has closed', isAllowed: false, closes: true },
+  ])('asks nothing on a return to the app $when', async ({ isAllowed, closes }) => {
+    const camera = new FakeCameraAccess(isAllowed);
+    const { scanner } = await scanning(camera);
+    if (closes) scanner.onClose();
+    camera.returnToApp();
+    expect(camera.requests).toBe(1);
   });
 });
 

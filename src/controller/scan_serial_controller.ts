@@ -25,6 +25,7 @@ export class ScanSerialControllerImp extends ScanSerialController {
   /** Set at the first taken code: a label's other codes, or later frames, change nothing. */
   hasTakenCode = false;
   private isClosed = false;
+  private stopWatchingReturn: () => void = () => undefined;
   private readonly navigator = registry.find(NavigatorKey);
 
   constructor(private readonly camera: CameraAccess) {
@@ -33,10 +34,15 @@ export class ScanSerialControllerImp extends ScanSerialController {
 
   override onInit(): void {
     void this.askForCamera();
+    // Back from the settings page, where the user may have allowed the camera: ask again.
+    this.stopWatchingReturn = this.camera.onReturnToApp(() => {
+      if (this.cameraState === 'off') void this.askForCamera();
+    });
   }
 
   override onClose(): void {
     this.isClosed = true;
+    this.stopWatchingReturn();
   }
 
   get canOpenSettings(): boolean {

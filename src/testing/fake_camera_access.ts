@@ -1,31 +1,35 @@
 import type { CameraAccess } from '../platform/camera/camera_access_port';
 
 /**
- * A camera whose permission answer the test gives when it likes (`answer`), or at once when told
- * in the constructor; it records the settings pages it was asked to open.
+ * A camera whose permission the test answers when it likes (`answer`), or at once when told in
+ * the constructor; later requests get the latest answer. It records the settings pages it was
+ * asked to open, and `returnToApp` plays the app coming back to the front.
  */
 export class FakeCameraAccess implements CameraAccess {
   settingsOpened = 0;
-  private answerPermission: (isAllowed: boolean) => void = () => undefined;
-  private readonly permission: Promise<boolean>;
+  requests = 0;
+  private isAllowed: boolean | undefined;
+  private readonly waiting: ((isAllowed: boolean) => void)[] = [];
+  private readonly returnListeners = new Set<() => void>();
 
   constructor(
     isAllowed?: boolean,
     readonly canOpenSettings = true,
     private readonly decoderFails = false,
   ) {
-    this.permission = new Promise((resolve) => {
-      this.answerPermission = resolve;
-    });
-    if (isAllowed !== undefined) this.answerPermission(isAllowed);
+    this.isAllowed = isAllowed;
   }
 
   answer(isAllowed: boolean): void {
-    this.answerPermission(isAllowed);
+    this.isAllowed = isAllowed;
+    for (const resolve of this.waiting.splice(0)) resolve(isAllowed);
   }
 
   requestPermission(): Promise<boolean> {
-    return this.permission;
+    this.requests += 1;
+    const { isAllowed } = this;
+    if (isAllowed !== undefined) return Promise.resolve(isAllowed);
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   async prepareDecoder(): Promise<void> {
@@ -34,5 +38,14 @@ export class FakeCameraAccess implements CameraAccess {
 
   async openSettings(): Promise<void> {
     this.settingsOpened += 1;
+  }
+
+  onReturnToApp(listener: () => void): () => void {
+    this.returnListeners.add(listener);
+    return () => this.returnListeners.delete(listener);
+  }
+
+  returnToApp(): void {
+    for (const listener of [...this.returnListeners]) listener();
   }
 }

@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { AppState } from 'react-native';
 
 import type { CameraAccess } from './camera_access_port';
 import { importCamera } from './camera_loader';
@@ -12,4 +13,10 @@ export const platformCameraAccess: CameraAccess = {
   prepareDecoder: async () => undefined,
   canOpenSettings: true,
   openSettings: () => Linking.openSettings(),
+  onReturnToApp: (listener) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
 };

@@ -30,4 +30,6 @@ export const platformCameraAccess: CameraAccess = {
   prepareDecoder: serveDecoderFromOwnOrigin,
   canOpenSettings: false,
   openSettings: async () => undefined,
+  // The page never leaves for a settings page, so it never comes back from one.
+  onReturnToApp: () => () => undefined,
 };

@@ -7,4 +7,9 @@ export interface CameraAccess {
   /** Whether the system has a settings page of the app where the camera can be allowed again. */
   readonly canOpenSettings: boolean;
   openSettings(): Promise<void>;
+  /**
+   * Calls `listener` each time the app comes back to the front, as it does from the settings
+   * page; gives the function that stops it.
+   */
+  onReturnToApp(listener: () => void): () => void;
 }
