@@ -1,14 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { subscribedAccount } from '../support/accounts';
 import { fakeCameraBrowser, writeLabelVideo } from '../support/barcode_video';
 import { expect, onScreen, test } from '../support/fixtures';
 import { signInToSearch } from '../support/sign_in';
 
-const labelVideo = join(mkdtempSync(join(tmpdir(), 'tavrin-scan-')), 'label.y4m');
-writeLabelVideo(labelVideo, 'DEMO-IP-0001');
+const labelVideo = writeLabelVideo('DEMO-IP-0001');
 
 test.use({ launchOptions: fakeCameraBrowser(labelVideo, 'refuse') });
 

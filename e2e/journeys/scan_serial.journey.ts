@@ -1,7 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { subscribedAccount } from '../support/accounts';
@@ -11,8 +7,7 @@ import { signInToSearch } from '../support/sign_in';
 
 // One of the seeded demo devices, in the iPhone category.
 const demoSerial = 'DEMO-IP-0001';
-const labelVideo = join(mkdtempSync(join(tmpdir(), 'tavrin-scan-')), 'label.y4m');
-writeLabelVideo(labelVideo, demoSerial);
+const labelVideo = writeLabelVideo(demoSerial);
 
 /** Every request the page makes to another origin than the app's. */
 function requestsLeavingOrigin(page: Page, origin: string): string[] {

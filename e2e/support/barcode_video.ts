@@ -1,4 +1,6 @@
-import { writeFileSync } from 'node:fs';
+import { renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import bwipjs from 'bwip-js';
 
@@ -84,11 +86,17 @@ function toY4m(picture: Picture): Buffer {
  * Writes a one-frame video of a box label for Chromium's fake camera: a QR code of a web address
  * above a Code 128 of `serial`, the way labels carry a link beside the serial number.
  */
-export function writeLabelVideo(path: string, serial: string): void {
+export function writeLabelVideo(serial: string): string {
   const picture = new Picture();
   drawMatrix(picture, 'qrcode', 'https://example.com/support', 40);
   drawLinear(picture, 'code128', serial, 260, 140);
-  writeFileSync(path, toY4m(picture));
+  // Every process that loads a journey draws the same file: each writes its own copy and moves
+  // it into place in one step, so a browser never reads a half-written one.
+  const path = join(tmpdir(), `tavrin-label-${serial}.y4m`);
+  const draft = `${path}.${process.pid}`;
+  writeFileSync(draft, toY4m(picture));
+  renameSync(draft, path);
+  return path;
 }
 
 /**
