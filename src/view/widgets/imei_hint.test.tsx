@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { mistypedImeiHint } from './imei_hint';
 import { controllerHarness } from '../../testing/controller_harness';
 import { renderScreen } from '../../testing/render_screen';
 import { Search } from '../screens/home/search';
+
+const mistypedImeiHint = "This IMEI's last digit does not match: check for a mistyped digit";
 
 function typeSerial(text: string): void {
   fireEvent.changeText(screen.getByPlaceholderText('Enter Full Serial Number'), text);

@@ -1,12 +1,11 @@
-import type { ReactElement } from 'react';
-import { useSyncExternalStore } from 'react';
+import { type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { appFontFamily } from '../../core/constants/fonts';
 import { isMistypedImei } from '../../core/functions/imei_check';
 import type { TextInputController } from '../../platform/forms';
 
-export const mistypedImeiHint = "This IMEI's last digit does not match: check for a mistyped digit";
+const mistypedImeiHint = "This IMEI's last digit does not match: check for a mistyped digit";
 
 /**
  * A hint under a serial number field whose text is an IMEI with a wrong check digit. It only

@@ -10,7 +10,7 @@ import { CameraPreview } from '../../../platform/camera/camera_preview';
 import { useController } from '../../../platform/controller';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 
-export const cameraOffMessage =
+const cameraOffMessage =
   'Camera access is off. Allow it in your settings, or type the serial number.';
 
 /**
