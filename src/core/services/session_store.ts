@@ -57,10 +57,16 @@ export function storeRegisteredUser(services: MyServices, user: SessionUser): vo
   storeUser(services, user);
 }
 
-export function storeFoundDevice(services: MyServices, serial: string, data: JsonObject): void {
-  const preferences = services.sharedPreferences;
-  preferences.setString(SessionKey.serial, serial);
-  preferences.setString(SessionKey.data, JSON.stringify(data));
+/** The found record and its serial, kept together or not at all; false when the store refused. */
+export function storeFoundDevice(
+  services: MyServices,
+  serial: string,
+  data: JsonObject,
+): Promise<boolean> {
+  return services.sharedPreferences.setStringsTogether([
+    [SessionKey.serial, serial],
+    [SessionKey.data, JSON.stringify(data)],
+  ]);
 }
 
 /** The search screen's sign-out keeps "phone" and the token: a later code request sends it. */
