@@ -46,6 +46,8 @@ export function Search(): ReactElement {
             <Image
               source={require('../../../../assets/image/profile.png')}
               style={styles.profileIcon}
+              accessibilityLabel=""
+              accessible={false}
             />
           </Pressable>
         </View>
