@@ -42,6 +42,25 @@ describe('the sign-in screen', () => {
     expect(crud.posts).toHaveLength(1);
   });
 
+  it('takes a sign-in whose token is empty for a broken answer: nothing stored, the user stays', async () => {
+    const { crud, banners, navigator, preferences, services } = await controllerHarness();
+    crud.replyAnswer({
+      status: 'success',
+      data: { id: 7, phone: '+27', name: 'Ann', email: 'ann@example.com', api_token: '' },
+    });
+    renderScreen(Login);
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ann@example.com');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' })));
+
+    expect(banners.messages).toEqual(['An error occurred. Please try again later']);
+    expect(navigator.calls).toEqual([]);
+    expect([preferences.has('id'), preferences.has('code')]).toEqual([false, false]);
+    expect(await services.readToken()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toHaveTextContent('Sign in');
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('ann@example.com');
+  });
+
   it('shows and hides the password with the eye', async () => {
     await controllerHarness();
     renderScreen(Login);
