@@ -365,6 +365,22 @@ describe('a request that breaks off', () => {
   });
 });
 
+describe('a signal as React Native makes it', () => {
+  it('is enough: its polyfill has no throwIfAborted, and the request still goes through', async () => {
+    const polyfilled = {
+      aborted: false,
+      addEventListener: () => undefined,
+    } as unknown as AbortSignal;
+    const crud = onlineCrud((url, init) => nodeFetch(url, { ...init, signal: undefined }));
+    server.answerWith({ status: 200, contentType: 'application/json', body: '{"n":1}' });
+
+    expect(await crud.postData(server.url, noFields, '', polyfilled)).toEqual({
+      kind: 'answer',
+      answer: { n: 1 },
+    });
+  });
+});
+
 async function waitFor(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }

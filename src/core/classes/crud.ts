@@ -65,7 +65,8 @@ export class Crud {
       case true:
         break;
     }
-    signal?.throwIfAborted();
+    // Not `throwIfAborted`: React Native's AbortSignal is an older polyfill that lacks it.
+    if (signal?.aborted) return failedWith(StatusRequest.serverException);
     let response: Response;
     let body: Uint8Array;
     try {
