@@ -30,10 +30,7 @@ export class RequestRunner {
   private readonly inFlight = new Set<AbortController>();
   private closed = false;
 
-  constructor(
-    private readonly banners: Banners,
-    private readonly timeoutMs = requestTimeoutMs,
-  ) {}
+  constructor(private readonly banners: Banners) {}
 
   get isClosed(): boolean {
     return this.closed;
@@ -100,7 +97,7 @@ export class RequestRunner {
       timer = setTimeout(() => {
         resolve(StatusRequest.serverFailure);
         abort.abort();
-      }, this.timeoutMs);
+      }, requestTimeoutMs);
       abort.signal.addEventListener('abort', () => resolve(dropped));
     });
     try {
