@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
 import { newAccount, registerAccount } from '../support/accounts';
 import { expect, onScreen, test } from '../support/fixtures';
 
@@ -32,6 +33,12 @@ test('signing up through to the search, which a reload returns to after the spla
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page.getByText('First Name is required')).toBeVisible();
   await expect(page.getByText('Phone number is required')).toBeVisible();
+  await expectAccessible(page, 'the sign-up screen');
+  await page.getByRole('button', { name: /\+27/ }).click();
+  await expect(page.getByRole('searchbox', { name: 'Search country' })).toBeVisible();
+  await expectAccessible(page, 'the country picker');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('searchbox', { name: 'Search country' })).toBeHidden();
 
   await page.getByPlaceholder('First Name').fill('Ann');
   await page.getByPlaceholder('Last Name').fill('Lee');
@@ -43,11 +50,13 @@ test('signing up through to the search, which a reload returns to after the spla
 
   await expect(page.getByRole('heading', { name: 'Verification Code' })).toBeVisible();
   await expect(page.getByText(account.email)).toBeVisible();
+  await expectAccessible(page, 'the sign-up code screen');
   await typeCode(page, '00000');
   await expect(page.getByText('Invalid code')).toBeVisible();
   await typeCode(page, server.latestCodeFor(account.email));
 
   await expect(page.getByRole('heading', { name: 'Verify subscription' })).toBeVisible();
+  await expectAccessible(page, 'the subscription code screen');
   await typeCode(page, server.admin('issue-sub-code', account.email));
   await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible();
 
@@ -87,15 +96,18 @@ test('a forgotten password is reset by an e-mailed code, and the new one signs i
   await openSignIn(page);
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page.getByRole('heading', { name: 'Forgot Password?' })).toBeVisible();
+  await expectAccessible(page, 'the reset e-mail stage');
   await onScreen(page.getByPlaceholder('Email')).fill(account.email);
   await page.getByRole('button', { name: 'Check' }).click();
 
   await expect(page.getByRole('heading', { name: 'Verification Code' })).toBeVisible();
+  await expectAccessible(page, 'the reset code stage');
   await typeCode(page, '99999');
   await expect(page.getByText('Invalid code')).toBeVisible();
   await typeCode(page, server.latestCodeFor(account.email));
 
   await expect(page.getByRole('heading', { name: 'Set New Password' })).toBeVisible();
+  await expectAccessible(page, 'the new-password stage');
   await onScreen(page.getByPlaceholder('Password', { exact: true })).fill('brand-new-pass');
   await page.getByPlaceholder('Confirm Password').fill('brand-new-pass');
   await page.getByRole('button', { name: 'Submit' }).click();

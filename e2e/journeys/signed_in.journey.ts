@@ -1,7 +1,34 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
 import { subscribedAccount } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
+
+/**
+ * "Change Password" is whole inside the password field at the narrow and wide ends of phone
+ * widths, and pressing it moves nothing in the field.
+ */
+async function expectWholeChangePassword(page: Page): Promise<void> {
+  const field = page.getByPlaceholder('Password');
+  const control = page.getByRole('button', { name: 'Change Password' });
+  for (const width of [320, 430]) {
+    await page.setViewportSize({ width, height: 800 });
+    const fieldBox = await field.boundingBox();
+    const controlBox = await control.boundingBox();
+    const label = await control.evaluate((node) => ({
+      shown: (node as HTMLElement).innerText,
+      clipped: node.scrollWidth > node.clientWidth,
+    }));
+    expect(label).toEqual({ shown: 'Change Password', clipped: false });
+    expect(fieldBox && controlBox && controlBox.x + controlBox.width <= width).toBe(true);
+    expect(fieldBox && controlBox && controlBox.x > fieldBox.x + fieldBox.width - 1).toBe(true);
+  }
+  await page.setViewportSize({ width: 400, height: 800 });
+  const before = await field.boundingBox();
+  await control.click();
+  await expect(page.getByText('Password is required')).toBeVisible();
+  expect(await field.boundingBox()).toEqual(before);
+}
 
 /** The splash hands over to the sign-in screen after its seven seconds. */
 async function openSignIn(page: Page): Promise<void> {
@@ -24,8 +51,15 @@ test('a subscribed user looks a device up, changes the password and deletes the 
   await openSignIn(page);
   await signIn(page, account.email.toUpperCase(), account.password);
   await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible();
+  await expectAccessible(page, 'the search screen');
 
   await page.getByRole('combobox', { name: 'Device type: iPhone' }).click();
+  await expect(page.getByRole('menu', { name: 'Device type' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Device type: iPhone' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+  await expectAccessible(page, 'the open type menu');
   await page.getByRole('menuitem', { name: 'Android' }).click();
   await expect(page.getByRole('combobox', { name: 'Device type: Android' })).toBeVisible();
   await page.getByPlaceholder('Enter Full Serial Number').fill('demo-an-0001');
@@ -35,6 +69,8 @@ test('a subscribed user looks a device up, changes the password and deletes the 
   await expect(page.getByText('128 GB')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Front' })).toBeChecked();
   await expect(page.getByText('no image')).toBeHidden();
+  await expect(page.getByRole('img', { name: 'Front photo' })).toBeVisible();
+  await expectAccessible(page, 'the record view');
   for (let switches = 0; switches < 10; switches += 1) {
     const side = switches % 2 === 0 ? 'Back' : 'Front';
     await page.getByRole('radio', { name: side }).click();
@@ -50,6 +86,8 @@ test('a subscribed user looks a device up, changes the password and deletes the 
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
   await expect(page.getByPlaceholder('Email')).toHaveValue(account.email);
+  await expectAccessible(page, 'the profile');
+  await expectWholeChangePassword(page);
   await page.getByPlaceholder('Password').fill('second-pass-2');
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expect(page.getByText('Password changed successfully')).toBeVisible();
@@ -68,8 +106,12 @@ test('a subscribed user looks a device up, changes the password and deletes the 
 
   await page.getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Delete My Account' }).click();
-  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Delete My Account' })).toBeVisible();
+  await expectAccessible(page, 'the delete dialog');
+  // A double click sends one deletion: the second press lands while the first is under way.
+  await page.getByRole('button', { name: 'Delete', exact: true }).dblclick();
   await expect(page.getByText('Your account has been deleted')).toBeVisible({ timeout: 15_000 });
+  expect((await server.apiRequests())['/api/delete-user']).toBe(1);
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
 
   expect(pageErrors).toEqual([]);

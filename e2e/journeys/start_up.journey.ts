@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 
 test.describe('start-up', () => {
@@ -8,9 +9,13 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByTestId('splash-animation')).toBeVisible();
     const shownAt = Date.now();
+    await expectAccessible(page, 'the splash');
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 12_000 });
     expect(Date.now() - shownAt).toBeGreaterThan(5_000);
     await expect(page).toHaveURL(/\/login$/);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByText('Password is required')).toBeVisible();
+    await expectAccessible(page, 'the sign-in screen with its messages');
     expect(pageErrors).toEqual([]);
   });
 

@@ -96,6 +96,12 @@ export class ReferenceServer {
     return count;
   }
 
+  /** How many requests reached each API path so far. */
+  async apiRequests(): Promise<Record<string, number>> {
+    const answer = await fetch(`${this.url}/__test__/api-requests`);
+    return (await answer.json()) as Record<string, number>;
+  }
+
   /** Posts a form to the API as the app does, and yields the decoded answer. */
   async post(path: string, fields: Record<string, string>, token = ''): Promise<ApiAnswer> {
     const answer = await fetch(`${this.url}${path}`, {

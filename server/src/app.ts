@@ -37,7 +37,10 @@ export interface AppOptions {
   clock?: Clock;
   /** Exempts loopback addresses from the rate limit, so that load tests measure the server. */
   benchMode?: boolean;
-  /** Adds GET /__test__/photo-requests for tests that run the server in another process. */
+  /**
+   * Adds GET /__test__/photo-requests and /__test__/api-requests for tests that run the server in
+   * another process.
+   */
   exposeTestHooks?: boolean;
   /** Seeds demo devices and photos when this start created the database. */
   seedDemo?: boolean;
@@ -120,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(500).send(refusal('Internal error'));
   });
 
+  if (options.exposeTestHooks) exposeApiRequestCounts(app);
   registerSignInRoutes(app, context);
   registerRegistrationRoutes(app, context);
   registerSubscriptionRoutes(app, context);
@@ -139,4 +143,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send(refusal('Not found'));
   });
   return app;
+}
+
+/** Counts the API requests that reached the server, by path, so that tests can see repeats. */
+function exposeApiRequestCounts(app: FastifyInstance): void {
+  const counts = new Map<string, number>();
+  app.addHook('onRequest', async (request) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith('/api/')) counts.set(path, (counts.get(path) ?? 0) + 1);
+  });
+  app.get('/__test__/api-requests', async () => Object.fromEntries(counts));
 }

@@ -84,6 +84,29 @@ describe('photos', () => {
   });
 });
 
+describe('the API request count for tests', () => {
+  test('counts each request that reached an API path, by path', async () => {
+    const counts = async (): Promise<Record<string, number>> =>
+      (await get('/__test__/api-requests')).json();
+    const post = (url: string) =>
+      server.app.inject({
+        method: 'POST',
+        url,
+        payload: 'id=1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    const before = await counts();
+    await post('/api/delete-user');
+    await post('/api/delete-user?x=1');
+    await post('/api/login');
+    await get('/app.js');
+    const after = await counts();
+    const added = (path: string) => (after[path] ?? 0) - (before[path] ?? 0);
+    assert.deepEqual([added('/api/delete-user'), added('/api/login')], [2, 1]);
+    assert.equal(after['/app.js'], undefined);
+  });
+});
+
 describe('web build', () => {
   test('serves its files and falls back to index.html for app routes', async () => {
     assert.equal((await get('/app.js')).body, 'console.log(1)');
@@ -115,6 +138,10 @@ describe('web build', () => {
       assert.equal((await bare.app.inject({ method: 'GET', url: '/search' })).statusCode, 404);
       assert.equal(
         (await bare.app.inject({ method: 'GET', url: '/__test__/photo-requests' })).statusCode,
+        404,
+      );
+      assert.equal(
+        (await bare.app.inject({ method: 'GET', url: '/__test__/api-requests' })).statusCode,
         404,
       );
       assert.equal(

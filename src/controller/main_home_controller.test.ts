@@ -70,6 +70,11 @@ describe('the record view', () => {
     expect(controller.photoAddress).toBe('http://127.0.0.1:8080/storage/app/public/images/null');
   });
 
+  it.each(['.', '..', ''])('has no address for a photo named %j', async (name) => {
+    const { controller } = await opened({ ...record, front_photo: name });
+    expect(controller.photoAddress).toBeNull();
+  });
+
   it.each([
     ['nothing stored', undefined],
     ['a list', [record]],

@@ -61,8 +61,11 @@ export class MainHomeControllerImp extends MainHomeController {
     return this.deviceData.size !== undefined;
   }
 
-  /** The address of the photo that is chosen; a record without its file name names no photo. */
-  get photoAddress(): string {
+  /**
+   * The address of the photo that is chosen; a record without its file name names no photo.
+   * Null when the name cannot be a photo's: nothing is requested then.
+   */
+  get photoAddress(): string | null {
     const fileName = this.showFront ? this.deviceData.frontPhoto : this.deviceData.backPhoto;
     return photoLink(fileName ?? null);
   }

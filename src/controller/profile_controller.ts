@@ -1,9 +1,7 @@
 import { Crud } from '../core/classes/crud';
 import type { JsonObject } from '../core/classes/json';
-import { isAnswer } from '../core/classes/request_outcome';
 import { StatusRequest } from '../core/classes/status_request';
 import { AppMessage, ServerMessage } from '../core/constants/messages';
-import { handlingData } from '../core/functions/handling_data';
 import { MyServices } from '../core/services/my_services';
 import { SessionKey, signOutOfProfile } from '../core/services/session_store';
 import { ChangePasswordData } from '../data/datasource/remote/auth/change_password_data';
@@ -14,7 +12,8 @@ import { FormKey, TextInputController } from '../platform/forms';
 import { type DialogDescription, NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
 import { SnackBarUI } from '../view/widgets/snackbars/snack_bar_ui';
-import { answerVerdict, showFailureBanner } from './request_banners';
+import { answerVerdict } from './request_banners';
+import { RequestRunner } from './request_runner';
 
 /** How long the deletion keeps its progress showing, whatever the outcome. */
 export const deletionPauseMs = 5000;
@@ -42,6 +41,7 @@ export class ProfileControllerImp extends ProfileController {
   isDeleting = false;
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
+  private readonly requests = new RequestRunner(this.banners);
 
   override onInit(): void {
     const preferences = this.myServices.sharedPreferences;
@@ -55,31 +55,48 @@ export class ProfileControllerImp extends ProfileController {
     this.fullName = new TextInputController(this.storedUsername ?? '');
   }
 
-  async changePassword(): Promise<void> {
+  override onClose(): void {
+    this.requests.close();
+  }
+
+  changePassword(): Promise<void> {
+    return this.requests.once('changePassword', () => this.sendNewPassword());
+  }
+
+  deleteAccount(): Promise<void> {
+    return this.requests.once('deleteAccount', () => this.deleteOnce());
+  }
+
+  private async sendNewPassword(): Promise<void> {
     if (!this.formState.validate()) {
       this.update();
       return;
     }
-    const outcome = await this.changePasswordData.postData(this.idText(), this.password.text);
-    this.statusRequest = handlingData(outcome);
-    showFailureBanner(this.banners, this.statusRequest);
-    if (this.statusRequest !== StatusRequest.success || !isAnswer(outcome)) {
+    const id = this.idText();
+    const password = this.password.text;
+    const reply = await this.requests.send((signal) =>
+      this.changePasswordData.postData(id, password, signal),
+    );
+    if (!reply) return;
+    this.statusRequest = reply.status;
+    if (reply.status !== StatusRequest.success) {
       this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
     } else {
-      this.readPasswordAnswer(outcome);
+      this.readPasswordAnswer(reply.answer);
     }
     this.update();
   }
 
-  async deleteAccount(): Promise<void> {
+  private async deleteOnce(): Promise<void> {
     this.isDeleting = true;
     this.update();
-    const outcome = await this.deleteUserData.postData(this.idText());
-    this.statusRequest = handlingData(outcome);
-    showFailureBanner(this.banners, this.statusRequest);
-    await new Promise((resolve) => setTimeout(resolve, deletionPauseMs));
-    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
-      const { status, message } = answerVerdict(outcome);
+    const id = this.idText();
+    const reply = await this.requests.send((signal) => this.deleteUserData.postData(id, signal));
+    if (!reply) return;
+    this.statusRequest = reply.status;
+    if (!(await this.requests.pause(deletionPauseMs))) return;
+    if (reply.status === StatusRequest.success) {
+      const { status, message } = answerVerdict(reply.answer);
       if (status === 'success') {
         this.leave();
         this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.accountDeleted));

@@ -147,6 +147,25 @@ describe('looking a device up', () => {
     }
   });
 
+  it('keeps the previous record and its serial, and opens nothing, when the store cannot hold the new one', async () => {
+    const { controller, crud, navigator, banners, preferences, backend } = await searching('sn-1');
+    backend.maxValueLength = 1000;
+    crud.replyAnswer({ status: 'success', data: { ...record, brand: 'x'.repeat(5000) } });
+
+    await controller.sendDataType();
+    await preferences.flushed();
+
+    expect(banners.messages).toEqual(['An error occurred. Please try again later']);
+    expect(navigator.calls).toEqual([]);
+    expect(controller.statusRequest).toBe(StatusRequest.failure);
+    expect(controller.serialNumber.text).toBe('sn-1');
+    expect([preferences.getString('serial'), preferences.getString('Data')]).toEqual(['OLD', '{}']);
+    expect([backend.values.get('serial'), backend.values.get('Data')]).toEqual([
+      session.serial,
+      session.Data,
+    ]);
+  });
+
   it('sends nothing while the form is invalid', async () => {
     const { controller, crud } = await searching('');
     controller.formState.register({ validate: () => false });

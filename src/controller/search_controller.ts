@@ -1,9 +1,7 @@
 import { Crud } from '../core/classes/crud';
 import { isJsonObject, type JsonObject } from '../core/classes/json';
-import { isAnswer } from '../core/classes/request_outcome';
 import { StatusRequest } from '../core/classes/status_request';
 import { AppMessage, ServerMessage } from '../core/constants/messages';
-import { handlingData } from '../core/functions/handling_data';
 import { MyServices } from '../core/services/my_services';
 import { SessionKey, signOutOfSearch, storeFoundDevice } from '../core/services/session_store';
 import { SendData } from '../data/datasource/remote/send_data';
@@ -15,7 +13,8 @@ import { dismissKeyboard } from '../platform/forms/keyboard';
 import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
 import { SnackBarUI } from '../view/widgets/snackbars/snack_bar_ui';
-import { answerVerdict, showFailureBanner } from './request_banners';
+import { answerVerdict } from './request_banners';
+import { RequestRunner } from './request_runner';
 
 export const deviceTypes = ['iPhone', 'Android', 'Computer & Telecomunication', 'Ram'] as const;
 export type DeviceType = (typeof deviceTypes)[number];
@@ -37,23 +36,33 @@ export class SearchControllerImp extends SearchController {
   readonly typeList = deviceTypes;
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
+  private readonly requests = new RequestRunner(this.banners);
 
-  async sendDataType(): Promise<void> {
+  override onClose(): void {
+    this.requests.close();
+  }
+
+  sendDataType(): Promise<void> {
+    return this.requests.once('lookup', () => this.lookUp());
+  }
+
+  private async lookUp(): Promise<void> {
     if (!this.formState.validate()) return;
     this.statusRequest = StatusRequest.loading;
     this.update();
     const storedEmail = this.myServices.sharedPreferences.getString(SessionKey.email);
-    const outcome = await this.sendData.postData(
-      this.serialNumber.text.toUpperCase(),
-      this.selectedType.toLowerCase(),
-      storedEmail ?? 'null',
+    const serialNumber = this.serialNumber.text.toUpperCase();
+    const type = this.selectedType.toLowerCase();
+    const reply = await this.requests.send((signal) =>
+      this.sendData.postData(serialNumber, type, storedEmail ?? 'null', signal),
     );
-    this.statusRequest = handlingData(outcome);
-    showFailureBanner(this.banners, this.statusRequest);
-    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
-      const { status, message } = answerVerdict(outcome);
+    if (!reply) return;
+    this.statusRequest = reply.status;
+    if (reply.status === StatusRequest.success) {
+      const { status, message } = answerVerdict(reply.answer);
       if (status === 'success') {
-        this.openRecord(outcome.data);
+        await this.openRecord(reply.answer.data);
+        if (this.requests.isClosed) return;
       } else if (status === 'error' && message === ServerMessage.subscriptionEnds) {
         this.endSession(AppMessage.subscriptionEnded);
       } else if (status === 'error' && message === ServerMessage.invalidToken) {
@@ -113,16 +122,24 @@ export class SearchControllerImp extends SearchController {
     this.signOutAndLeave();
   }
 
-  /** Only a record the record view can read is stored; anything else is a broken answer. */
-  private openRecord(data: unknown): void {
+  /**
+   * Only a record the record view can read is stored; anything else is a broken answer. The view
+   * opens once the record has reached the device: a record the store cannot hold (web storage
+   * full) is undone, so the record view never opens on what is not kept.
+   */
+  private async openRecord(data: unknown): Promise<void> {
     const record = readableRecord(data);
-    if (!record || typeof record.serial_number !== 'string') {
+    const isStored =
+      record !== null &&
+      typeof record.serial_number === 'string' &&
+      (await storeFoundDevice(this.myServices, record.serial_number, record));
+    if (this.requests.isClosed) return;
+    if (!isStored) {
       this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
       this.statusRequest = StatusRequest.failure;
       return;
     }
     this.serialNumber.clear();
-    storeFoundDevice(this.myServices, record.serial_number, record);
     this.navigator.goTo('/main_home');
   }
 }

@@ -66,4 +66,42 @@ describe('the preference store', () => {
     expect(prefs.getBool('code')).toBe(true);
     expect(errors).toHaveLength(1);
   });
+
+  describe('texts written together', () => {
+    it('land together and say so', async () => {
+      const backend = new MemoryBackend();
+      const prefs = await Preferences.open(backend);
+      expect(
+        await prefs.setStringsTogether([
+          ['a', '1'],
+          ['b', '2'],
+        ]),
+      ).toBe(true);
+      expect([backend.values.get('a'), backend.values.get('b')]).toEqual(['"1"', '"2"']);
+    });
+
+    it('are all put back, in memory and on the device, when the device refuses one', async () => {
+      const backend = new MemoryBackend({ serial: '"OLD"', Data: '"old record"' });
+      backend.maxValueLength = 20;
+      const prefs = await Preferences.open(backend, () => undefined);
+
+      const landed = await prefs.setStringsTogether([
+        ['serial', 'NEW'],
+        ['Data', 'x'.repeat(100)],
+        ['fresh', 'y'],
+      ]);
+      await prefs.flushed();
+
+      expect(landed).toBe(false);
+      expect([prefs.getString('serial'), prefs.getString('Data'), prefs.has('fresh')]).toEqual([
+        'OLD',
+        'old record',
+        false,
+      ]);
+      expect(Object.fromEntries(backend.values)).toEqual({
+        serial: '"OLD"',
+        Data: '"old record"',
+      });
+    });
+  });
 });

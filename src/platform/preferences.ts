@@ -60,20 +60,36 @@ export class Preferences {
 
   setInt(key: string, value: number): void {
     if (!Number.isSafeInteger(value)) throw new RangeError(`${key}: ${value} is not an integer`);
-    this.set(key, value);
+    void this.set(key, value);
   }
 
   setBool(key: string, value: boolean): void {
-    this.set(key, value);
+    void this.set(key, value);
   }
 
   setString(key: string, value: string): void {
-    this.set(key, value);
+    void this.set(key, value);
+  }
+
+  /**
+   * Writes the texts as one: in memory at once, like every write, but the result waits for the
+   * device. Should the device refuse any of them (web storage full), every key is put back as it
+   * was, in memory and on the device, and the result is false.
+   */
+  async setStringsTogether(entries: readonly (readonly [string, string])[]): Promise<boolean> {
+    const previous = entries.map(([key]) => [key, this.values.get(key)] as const);
+    const landed = await Promise.all(entries.map(([key, value]) => this.set(key, value)));
+    if (landed.every(Boolean)) return true;
+    for (const [key, value] of previous) {
+      if (value === undefined) this.remove(key);
+      else void this.set(key, value);
+    }
+    return false;
   }
 
   remove(key: string): void {
     this.values.delete(key);
-    this.persist(() => this.backend.removeItem(key));
+    void this.persist(() => this.backend.removeItem(key));
   }
 
   /** Resolves when every write made so far has reached the device. */
@@ -81,14 +97,23 @@ export class Preferences {
     return this.pending;
   }
 
-  private set(key: string, value: Stored): void {
+  /** Resolves whether the device took the write; most callers do not wait for that. */
+  private set(key: string, value: Stored): Promise<boolean> {
     this.values.set(key, value);
     const encoded = JSON.stringify(value);
-    this.persist(() => this.backend.setItem(key, encoded));
+    return this.persist(() => this.backend.setItem(key, encoded));
   }
 
-  private persist(write: () => Promise<void>): void {
-    this.pending = this.pending.then(write).catch(this.onWriteError);
+  private persist(write: () => Promise<void>): Promise<boolean> {
+    const landed = this.pending.then(write).then(
+      () => true,
+      (error: unknown) => {
+        this.onWriteError(error);
+        return false;
+      },
+    );
+    this.pending = landed.then(() => undefined);
+    return landed;
   }
 }
 

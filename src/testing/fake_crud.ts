@@ -25,6 +25,8 @@ const unusedLookup = {
  */
 export class FakeCrud extends Crud {
   readonly posts: RecordedPost[] = [];
+  /** The signal each post was handed, in the order of `posts`. */
+  readonly signals: (AbortSignal | undefined)[] = [];
   private readonly replies: (CrudOutcome | Promise<CrudOutcome>)[] = [];
 
   constructor() {
@@ -49,8 +51,14 @@ export class FakeCrud extends Crud {
     return this.posts.at(-1);
   }
 
-  override async postData(url: string, fields: FormFields, token: string): Promise<CrudOutcome> {
+  override async postData(
+    url: string,
+    fields: FormFields,
+    token: string,
+    signal?: AbortSignal,
+  ): Promise<CrudOutcome> {
     this.posts.push({ url, fields: [...fields], token });
+    this.signals.push(signal);
     const next = this.replies.shift();
     if (next === undefined) throw new Error(`FakeCrud has no reply queued for ${url}`);
     return next;

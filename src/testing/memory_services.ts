@@ -5,6 +5,8 @@ import { MemorySecureStorage } from '../platform/secure_storage_port';
 /** A plain store kept in a Map, with what was written visible to the test. */
 export class MemoryBackend implements KeyValueBackend {
   readonly values = new Map<string, string>();
+  /** Longer values are refused, as a full web storage refuses them. */
+  maxValueLength = Infinity;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -19,6 +21,7 @@ export class MemoryBackend implements KeyValueBackend {
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    if (value.length > this.maxValueLength) throw new Error(`QuotaExceededError: ${key}`);
     this.values.set(key, value);
   }
 

@@ -1,9 +1,7 @@
 import { Crud } from '../../core/classes/crud';
 import type { JsonObject } from '../../core/classes/json';
-import { isAnswer } from '../../core/classes/request_outcome';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage } from '../../core/constants/messages';
-import { handlingData } from '../../core/functions/handling_data';
 import { CheckEmailData } from '../../data/datasource/remote/forgetpssword/check_email_data';
 import { ResetPasswordData } from '../../data/datasource/remote/forgetpssword/reset_password_data';
 import { VerifyCodeForgetPasswordData } from '../../data/datasource/remote/forgetpssword/verify_code_forget_password_data';
@@ -13,7 +11,8 @@ import { FocusHandle, FormKey, TextInputController } from '../../platform/forms'
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
 import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
-import { answerVerdict, showFailureBanner } from '../request_banners';
+import { answerVerdict } from '../request_banners';
+import { RequestRunner } from '../request_runner';
 
 export abstract class ForgetPasswordController extends Controller {
   abstract checkEmail(): Promise<void>;
@@ -46,35 +45,51 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
   passwordsMatch = false;
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
+  private readonly requests = new RequestRunner(this.banners);
+
+  override onClose(): void {
+    this.requests.close();
+  }
 
   private get sentEmail(): string {
     return this.email.text.toLowerCase();
   }
 
-  async checkEmail(): Promise<void> {
-    if (!this.formState.validate()) return;
-    const outcome = await this.sendEmail();
-    if (outcome && answerVerdict(outcome).status === 'success') {
-      this.isEmailStage = false;
-      this.isCodeStage = true;
-    }
-    this.update();
+  checkEmail(): Promise<void> {
+    return this.requests.once('checkEmail', async () => {
+      if (!this.formState.validate()) return;
+      const outcome = await this.sendEmail();
+      if (this.requests.isClosed) return;
+      if (outcome && answerVerdict(outcome).status === 'success') {
+        this.isEmailStage = false;
+        this.isCodeStage = true;
+      }
+      this.update();
+    });
   }
 
-  async resendCode(): Promise<void> {
-    const outcome = await this.sendEmail();
-    if (outcome && answerVerdict(outcome).status === 'success') {
-      this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.codeSent));
-    }
-    this.update();
+  resendCode(): Promise<void> {
+    return this.requests.once('resend', async () => {
+      const outcome = await this.sendEmail();
+      if (this.requests.isClosed) return;
+      if (outcome && answerVerdict(outcome).status === 'success') {
+        this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.codeSent));
+      }
+      this.update();
+    });
   }
 
+  /** A newer full code replaces the one still being checked: only the newest answer counts. */
   async checkCode(code: string): Promise<void> {
-    const outcome = await this.verifyCodeForgetPasswordData.postData(this.sentEmail, code);
-    this.statusRequest = handlingData(outcome);
-    showFailureBanner(this.banners, this.statusRequest);
-    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
-      if (answerVerdict(outcome).status === 'success') {
+    const email = this.sentEmail;
+    const reply = await this.requests.send(
+      (signal) => this.verifyCodeForgetPasswordData.postData(email, code, signal),
+      'code',
+    );
+    if (!reply) return;
+    this.statusRequest = reply.status;
+    if (reply.status === StatusRequest.success) {
+      if (answerVerdict(reply.answer).status === 'success') {
         this.isEmailStage = false;
         this.isCodeStage = false;
       } else {
@@ -85,17 +100,25 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
     this.update();
   }
 
-  async setNewPassword(): Promise<void> {
+  setNewPassword(): Promise<void> {
+    return this.requests.once('setNewPassword', () => this.sendNewPassword());
+  }
+
+  private async sendNewPassword(): Promise<void> {
     this.confirmationChanged();
     this.update();
     if (!this.formState.validate()) return;
     this.statusRequest = StatusRequest.loading;
     this.update();
-    const outcome = await this.resetPasswordData.postData(this.sentEmail, this.password.text);
-    this.statusRequest = handlingData(outcome);
-    showFailureBanner(this.banners, this.statusRequest);
-    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
-      const { status, message } = answerVerdict(outcome);
+    const email = this.sentEmail;
+    const password = this.password.text;
+    const reply = await this.requests.send((signal) =>
+      this.resetPasswordData.postData(email, password, signal),
+    );
+    if (!reply) return;
+    this.statusRequest = reply.status;
+    if (reply.status === StatusRequest.success) {
+      const { status, message } = answerVerdict(reply.answer);
       if (status === 'success') {
         this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.passwordReset));
         this.navigator.clearAllAndGo('/login');
@@ -130,18 +153,20 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
   /**
    * Asks for a code to the typed address (first time and resend alike). Yields the answer when
    * the request went through; a refusal has then been reported as "Invalid email" already.
+   * Null also when the screen left meanwhile: the callers check for that.
    */
   private async sendEmail(): Promise<JsonObject | null> {
     this.statusRequest = StatusRequest.loading;
     this.update();
-    const outcome = await this.checkEmailData.postData(this.sentEmail);
-    this.statusRequest = handlingData(outcome);
-    showFailureBanner(this.banners, this.statusRequest);
-    if (this.statusRequest !== StatusRequest.success || !isAnswer(outcome)) return null;
-    if (answerVerdict(outcome).status !== 'success') {
+    const email = this.sentEmail;
+    const reply = await this.requests.send((signal) => this.checkEmailData.postData(email, signal));
+    if (!reply) return null;
+    this.statusRequest = reply.status;
+    if (reply.status !== StatusRequest.success) return null;
+    if (answerVerdict(reply.answer).status !== 'success') {
       this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.invalidEmail));
       this.statusRequest = StatusRequest.failure;
     }
-    return outcome;
+    return reply.answer;
   }
 }

@@ -92,6 +92,13 @@ describe('signing in', () => {
       StatusRequest.failure,
     ],
     [
+      'a success with an empty token',
+      { status: 'success', data: { ...user, api_token: '' } },
+      ['An error occurred. Please try again later'],
+      [],
+      StatusRequest.failure,
+    ],
+    [
       'no network',
       StatusRequest.offlineFailure,
       ['Please check your internet connection'],

@@ -1,10 +1,8 @@
 import { acceptedUser } from './accepted_user';
 import { Crud } from '../../core/classes/crud';
 import type { JsonObject } from '../../core/classes/json';
-import { isAnswer } from '../../core/classes/request_outcome';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage, ServerMessage } from '../../core/constants/messages';
-import { handlingData } from '../../core/functions/handling_data';
 import { MyServices } from '../../core/services/my_services';
 import { storeSubscribedUser } from '../../core/services/session_store';
 import { LogInData } from '../../data/datasource/remote/auth/login_data';
@@ -15,7 +13,8 @@ import { endAutofillContext } from '../../platform/forms/autofill';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
 import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
-import { answerVerdict, showFailureBanner } from '../request_banners';
+import { answerVerdict } from '../request_banners';
+import { RequestRunner } from '../request_runner';
 
 export abstract class LoginController extends Controller {
   abstract login(): Promise<void>;
@@ -36,20 +35,32 @@ export class LoginControllerImp extends LoginController {
   private readonly myServices = registry.find(MyServices);
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
+  private readonly requests = new RequestRunner(this.banners);
 
-  async login(): Promise<void> {
+  override onClose(): void {
+    this.requests.close();
+  }
+
+  login(): Promise<void> {
+    return this.requests.once('login', () => this.signInOnce());
+  }
+
+  private async signInOnce(): Promise<void> {
     if (!this.formState.validate()) return;
     endAutofillContext();
     this.statusRequest = StatusRequest.loading;
     this.update();
     const typedEmail = this.email.text.toLowerCase();
-    const outcome = await this.logInData.postData(typedEmail, this.password.text);
-    this.statusRequest = handlingData(outcome);
-    showFailureBanner(this.banners, this.statusRequest);
-    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
-      const { status, message } = answerVerdict(outcome);
+    const password = this.password.text;
+    const reply = await this.requests.send((signal) =>
+      this.logInData.postData(typedEmail, password, signal),
+    );
+    if (!reply) return;
+    this.statusRequest = reply.status;
+    if (reply.status === StatusRequest.success) {
+      const { status, message } = answerVerdict(reply.answer);
       if (status === 'success') {
-        this.signIn(outcome);
+        this.signIn(reply.answer);
       } else if (status === 'error' && message === ServerMessage.noSubscription) {
         this.navigator.goTo('/verify_code_subscription', { email: typedEmail });
       } else if (status === 'error' && message === ServerMessage.notApproved) {

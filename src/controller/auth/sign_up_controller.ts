@@ -1,8 +1,6 @@
 import { Crud } from '../../core/classes/crud';
-import { isAnswer } from '../../core/classes/request_outcome';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage } from '../../core/constants/messages';
-import { handlingData } from '../../core/functions/handling_data';
 import { VerifySignUpCodeData } from '../../data/datasource/remote/auth/verify_sign_up_code_data';
 import { BannersKey } from '../../platform/banners/banner_service';
 import { Controller } from '../../platform/controller';
@@ -10,7 +8,8 @@ import { FocusHandle, FormKey, TextInputController } from '../../platform/forms'
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
 import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
-import { answerVerdict, showFailureBanner } from '../request_banners';
+import { answerVerdict } from '../request_banners';
+import { RequestRunner } from '../request_runner';
 
 export abstract class SignUpController extends Controller {
   abstract goToVerification(): Promise<void>;
@@ -41,24 +40,33 @@ export class SignUpControllerImp extends SignUpController {
   countryDialCode = '';
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
+  private readonly requests = new RequestRunner(this.banners);
 
-  async goToVerification(): Promise<void> {
+  override onClose(): void {
+    this.requests.close();
+  }
+
+  goToVerification(): Promise<void> {
+    return this.requests.once('register', () => this.register());
+  }
+
+  private async register(): Promise<void> {
     this.comparePasswords();
     this.update();
     if (!this.formState.validate()) return;
     this.statusRequest = StatusRequest.loading;
     this.update();
     const typedEmail = this.email.text;
-    const outcome = await this.verifySignUpCodeData.postData(
-      `${this.firstName.text} ${this.lastName.text}`,
-      this.password.text,
-      typedEmail.toLowerCase(),
-      this.countryDialCode + this.phone.text,
+    const name = `${this.firstName.text} ${this.lastName.text}`;
+    const password = this.password.text;
+    const phone = this.countryDialCode + this.phone.text;
+    const reply = await this.requests.send((signal) =>
+      this.verifySignUpCodeData.postData(name, password, typedEmail.toLowerCase(), phone, signal),
     );
-    this.statusRequest = handlingData(outcome);
-    showFailureBanner(this.banners, this.statusRequest);
-    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
-      if (answerVerdict(outcome).status === 'success') {
+    if (!reply) return;
+    this.statusRequest = reply.status;
+    if (reply.status === StatusRequest.success) {
+      if (answerVerdict(reply.answer).status === 'success') {
         this.navigator.goTo('/verify_code_sign_up', { email: typedEmail });
         for (const input of [
           this.email,

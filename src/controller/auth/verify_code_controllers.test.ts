@@ -73,6 +73,11 @@ describe('the sign-up code', () => {
       { status: 'success', data: { ...user, api_token: 3 } },
       'An error occurred. Please try again later',
     ],
+    [
+      'an accepted code with an empty token',
+      { status: 'success', data: { ...user, api_token: '' } },
+      'An error occurred. Please try again later',
+    ],
     ['no network', StatusRequest.offlineFailure, 'Please check your internet connection'],
     [
       'a server failure',
@@ -138,6 +143,11 @@ describe('the subscription code', () => {
     [
       'an accepted code with a broken user',
       { status: 'success', data: { ...user, id: null } },
+      'An error occurred. Please try again later',
+    ],
+    [
+      'an accepted code with an empty token',
+      { status: 'success', data: { ...user, api_token: '' } },
       'An error occurred. Please try again later',
     ],
     ['no network', StatusRequest.offlineFailure, 'Please check your internet connection'],

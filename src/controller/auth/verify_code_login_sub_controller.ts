@@ -1,10 +1,8 @@
 import { userOfCodeAnswer } from './accepted_user';
 import { Crud } from '../../core/classes/crud';
-import { isAnswer } from '../../core/classes/request_outcome';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage } from '../../core/constants/messages';
 import { appSettings } from '../../core/constants/settings';
-import { handlingData } from '../../core/functions/handling_data';
 import {
   subscriptionRequestMessage,
   whatsappAppLink,
@@ -19,7 +17,7 @@ import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
 import { UrlLauncherKey } from '../../platform/url_launcher_port';
 import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
-import { showFailureBanner } from '../request_banners';
+import { RequestRunner } from '../request_runner';
 
 export abstract class VerifyCodeLoginSubController extends Controller {
   abstract checkCode(code: string): Promise<void>;
@@ -33,6 +31,7 @@ export class VerifyCodeLoginSubControllerImp extends VerifyCodeLoginSubControlle
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
   private readonly launcher = registry.find(UrlLauncherKey);
+  private readonly requests = new RequestRunner(this.banners);
   /** Support's WhatsApp number in international form. */
   readonly supportPhone = `+${appSettings().supportPhone}`;
 
@@ -40,20 +39,26 @@ export class VerifyCodeLoginSubControllerImp extends VerifyCodeLoginSubControlle
     this.email = this.navigator.currentArguments()?.email;
   }
 
+  override onClose(): void {
+    this.requests.close();
+  }
+
   /** The app bar's automatic back control: a plain pop, as the system's back gesture is. */
   leave(): void {
     this.navigator.popTop();
   }
 
+  /** A newer full code replaces the one still being checked: only the newest answer counts. */
   async checkCode(code: string): Promise<void> {
-    const outcome = await this.checkSubCodeData.postData(
-      String(this.email ?? null).toLowerCase(),
-      code,
+    const email = String(this.email ?? null).toLowerCase();
+    const reply = await this.requests.send(
+      (signal) => this.checkSubCodeData.postData(email, code, signal),
+      'code',
     );
-    this.statusRequest = handlingData(outcome);
-    showFailureBanner(this.banners, this.statusRequest);
-    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
-      const user = userOfCodeAnswer(outcome, this.banners, AppMessage.invalidSubscriptionCode);
+    if (!reply) return;
+    this.statusRequest = reply.status;
+    if (reply.status === StatusRequest.success) {
+      const user = userOfCodeAnswer(reply.answer, this.banners, AppMessage.invalidSubscriptionCode);
       if (user) {
         storeSubscribedUser(this.myServices, user);
         this.navigator.clearAllAndGo('/search');

@@ -5,7 +5,6 @@ import { isAnswer } from '../../core/classes/request_outcome';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage } from '../../core/constants/messages';
 import { debugPrint } from '../../core/functions/debug_print';
-import { handlingData } from '../../core/functions/handling_data';
 import { MyServices } from '../../core/services/my_services';
 import { storeRegisteredUser } from '../../core/services/session_store';
 import { ResendCodeData } from '../../data/datasource/remote/auth/resend_code_data';
@@ -15,7 +14,8 @@ import { Controller } from '../../platform/controller';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
 import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
-import { answerVerdict, showFailureBanner } from '../request_banners';
+import { answerVerdict } from '../request_banners';
+import { RequestRunner } from '../request_runner';
 
 export abstract class VerifyCodeSignUpController extends Controller {
   abstract checkCode(code: string): Promise<void>;
@@ -30,9 +30,14 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
   private readonly resendCodeData = new ResendCodeData(registry.find(Crud));
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
+  private readonly requests = new RequestRunner(this.banners);
 
   override onInit(): void {
     this.email = this.navigator.currentArguments()?.email;
+  }
+
+  override onClose(): void {
+    this.requests.close();
   }
 
   /** The address as the server knows it; "null" stands in when no address was handed over. */
@@ -44,12 +49,17 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
     this.navigator.back();
   }
 
+  /** A newer full code replaces the one still being checked: only the newest answer counts. */
   async checkCode(code: string): Promise<void> {
-    const outcome = await this.signUpData.postData(this.sentEmail, code);
-    this.statusRequest = handlingData(outcome);
-    showFailureBanner(this.banners, this.statusRequest);
-    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
-      const user = userOfCodeAnswer(outcome, this.banners, AppMessage.invalidCode);
+    const email = this.sentEmail;
+    const reply = await this.requests.send(
+      (signal) => this.signUpData.postData(email, code, signal),
+      'code',
+    );
+    if (!reply) return;
+    this.statusRequest = reply.status;
+    if (reply.status === StatusRequest.success) {
+      const user = userOfCodeAnswer(reply.answer, this.banners, AppMessage.invalidCode);
       if (user) {
         storeRegisteredUser(this.myServices, user);
         this.navigator.goTo(
@@ -63,15 +73,23 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
     this.update();
   }
 
-  async resendCode(): Promise<void> {
+  resendCode(): Promise<void> {
+    return this.requests.once('resend', () => this.resendOnce());
+  }
+
+  private async resendOnce(): Promise<void> {
     this.statusRequest = StatusRequest.loading;
     this.update();
-    const outcome = await this.resendCodeData.postData(this.sentEmail);
-    debugPrint(isAnswer(outcome) ? printableAnswer(outcome) : outcome);
-    this.statusRequest = handlingData(outcome);
-    showFailureBanner(this.banners, this.statusRequest);
-    if (this.statusRequest === StatusRequest.success && isAnswer(outcome)) {
-      if (answerVerdict(outcome).status === 'success') {
+    const email = this.sentEmail;
+    const reply = await this.requests.send(async (signal) => {
+      const outcome = await this.resendCodeData.postData(email, signal);
+      debugPrint(isAnswer(outcome) ? printableAnswer(outcome) : outcome);
+      return outcome;
+    });
+    if (!reply) return;
+    this.statusRequest = reply.status;
+    if (reply.status === StatusRequest.success) {
+      if (answerVerdict(reply.answer).status === 'success') {
         this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.codeSent));
       } else {
         this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.invalidEmail));

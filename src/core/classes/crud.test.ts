@@ -1,3 +1,5 @@
+import { runInThisContext } from 'node:vm';
+
 import { Crud, type FetchFunction } from './crud';
 import type { FormFields } from './form_encoding';
 import type { CrudOutcome } from './request_outcome';
@@ -312,3 +314,73 @@ describe('overlapping calls', () => {
     expect(server.requests).toHaveLength(3);
   });
 });
+
+describe('a request that breaks off', () => {
+  it('is offline when the device reports no network once the connection failed', async () => {
+    const url = await refusingUrl();
+    let lookups = 0;
+    const networkLostMidway = lookupThat(async () => {
+      lookups += 1;
+      if (lookups > 1) throw new SocketError('no network');
+      return [{ address: '127.0.0.1', family: 4 }];
+    });
+    const crud = new Crud({ lookup: networkLostMidway, probeHost: 'localhost', fetch: nodeFetch });
+
+    expect(await crud.postData(url, noFields, '')).toEqual({
+      kind: 'failure',
+      status: StatusRequest.offlineFailure,
+    });
+    expect(lookups).toBe(2);
+  });
+
+  it('ends when its signal aborts, even while the answer is still arriving', async () => {
+    // Node's fetch only takes a signal of its own realm, not the one jest puts in scope.
+    const NodeAbortController = runInThisContext('AbortController') as typeof AbortController;
+    server.answerWith({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"a":',
+      neverEnds: true,
+    });
+    const abort = new NodeAbortController();
+    const pending = onlineCrud().postData(server.url, noFields, '', abort.signal);
+    await waitFor(() => server.requests.length === 1);
+
+    abort.abort();
+
+    expect(await pending).toEqual({ kind: 'failure', status: StatusRequest.serverException });
+  });
+
+  it('sends nothing when its signal aborted during the connectivity check', async () => {
+    const abort = new AbortController();
+    const lookup = lookupThat(async () => {
+      abort.abort();
+      return [{ address: '127.0.0.1', family: 4 }];
+    });
+    const crud = new Crud({ lookup, probeHost: 'localhost', fetch: nodeFetch });
+
+    await crud.postData(server.url, noFields, '', abort.signal);
+
+    expect(server.connections).toBe(0);
+  });
+});
+
+describe('a signal as React Native makes it', () => {
+  it('is enough: its polyfill has no throwIfAborted, and the request still goes through', async () => {
+    const polyfilled = {
+      aborted: false,
+      addEventListener: () => undefined,
+    } as unknown as AbortSignal;
+    const crud = onlineCrud((url, init) => nodeFetch(url, { ...init, signal: undefined }));
+    server.answerWith({ status: 200, contentType: 'application/json', body: '{"n":1}' });
+
+    expect(await crud.postData(server.url, noFields, '', polyfilled)).toEqual({
+      kind: 'answer',
+      answer: { n: 1 },
+    });
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}

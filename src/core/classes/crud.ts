@@ -37,15 +37,26 @@ export class Crud {
     this.send = (url, init) => (injected ?? fetch)(url, init);
   }
 
-  async postData(url: string, fields: FormFields, token: string): Promise<CrudOutcome> {
+  /** `signal` ends the request early (the screen left, or gave up waiting); nothing is read after. */
+  async postData(
+    url: string,
+    fields: FormFields,
+    token: string,
+    signal?: AbortSignal,
+  ): Promise<CrudOutcome> {
     try {
-      return await this.request(url, fields, token);
+      return await this.request(url, fields, token, signal);
     } catch {
       return failedWith(StatusRequest.serverException);
     }
   }
 
-  private async request(url: string, fields: FormFields, token: string): Promise<CrudOutcome> {
+  private async request(
+    url: string,
+    fields: FormFields,
+    token: string,
+    signal: AbortSignal | undefined,
+  ): Promise<CrudOutcome> {
     switch (await checkInternet(this.lookup, this.probeHost)) {
       case false:
         return failedWith(StatusRequest.offlineFailure);
@@ -54,20 +65,44 @@ export class Crud {
       case true:
         break;
     }
-    const response = await this.send(url, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': formContentType },
-      body: encodeForm(fields),
-    });
-    if (!isReadableStatus(response.status)) {
-      // Unread, but released, so the connection is not held open for a body nobody wants.
-      void response.body?.cancel().catch(() => undefined);
-      return failedWith(StatusRequest.serverFailure);
+    // Not `throwIfAborted`: React Native's AbortSignal is an older polyfill that lacks it.
+    if (signal?.aborted) return failedWith(StatusRequest.serverException);
+    let response: Response;
+    let body: Uint8Array;
+    try {
+      response = await this.send(url, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': formContentType },
+        body: encodeForm(fields),
+        signal,
+      });
+      if (!isReadableStatus(response.status)) {
+        // Unread, but released, so the connection is not held open for a body nobody wants.
+        void response.body?.cancel().catch(() => undefined);
+        return failedWith(StatusRequest.serverFailure);
+      }
+      body = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      if (!signal?.aborted && (await this.wentOffline())) {
+        return failedWith(StatusRequest.offlineFailure);
+      }
+      throw error;
     }
-    const body = new Uint8Array(await response.arrayBuffer());
     const outcome = decodeAnswer(response.status, response.headers.get('content-type'), body);
     // Checked here too so that a release build does not build a text it never prints.
     if (__DEV__ && outcome.kind === 'answer') debugPrint(printableAnswer(outcome.answer, token));
     return outcome;
+  }
+
+  /**
+   * Asked after a request broke off: a device that lost its network meanwhile is told so, rather
+   * than being shown the error of a server that failed.
+   */
+  private async wentOffline(): Promise<boolean> {
+    try {
+      return (await checkInternet(this.lookup, this.probeHost)) === false;
+    } catch {
+      return false;
+    }
   }
 }

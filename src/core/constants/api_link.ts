@@ -21,7 +21,11 @@ export function apiLink(path: ApiPathName): string {
   return appSettings().apiBaseUrl + path;
 }
 
-/** The address of a device photo: the file name goes in as one percent-encoded path segment. */
-export function photoLink(fileName: string | null): string {
+/**
+ * The address of a device photo: the file name goes in as one percent-encoded path segment.
+ * Null for a name that would address the folder itself or the one above it: no such photo exists.
+ */
+export function photoLink(fileName: string | null): string | null {
+  if (fileName === '' || fileName === '.' || fileName === '..') return null;
   return `${appSettings().apiBaseUrl}/storage/app/public/images/${encodeURIComponent(String(fileName))}`;
 }

@@ -23,7 +23,7 @@ const userKeys = ['id', 'phone', 'username', 'email'];
 async function signedIn() {
   const test = await createTestServices();
   storeSubscribedUser(test.services, user);
-  storeFoundDevice(test.services, 'SN1', { serial_number: 'SN1', plus: 1 });
+  await storeFoundDevice(test.services, 'SN1', { serial_number: 'SN1', plus: 1 });
   await test.services.sharedPreferences.flushed();
   return test;
 }

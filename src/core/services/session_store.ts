@@ -21,7 +21,10 @@ export interface SessionUser {
   readonly apiToken: string;
 }
 
-/** Reads the user out of an answer's "data"; null when a member is missing or of the wrong type. */
+/**
+ * Reads the user out of an answer's "data"; null when a member is missing or of the wrong type,
+ * or when the token is empty: a session without one could make no request of its own.
+ */
 export function parseSessionUser(data: unknown): SessionUser | null {
   if (!isJsonObject(data)) return null;
   const { id, phone, name, email, api_token: apiToken } = data;
@@ -30,7 +33,8 @@ export function parseSessionUser(data: unknown): SessionUser | null {
     typeof phone !== 'string' ||
     typeof name !== 'string' ||
     typeof email !== 'string' ||
-    typeof apiToken !== 'string'
+    typeof apiToken !== 'string' ||
+    apiToken === ''
   ) {
     return null;
   }
@@ -57,10 +61,16 @@ export function storeRegisteredUser(services: MyServices, user: SessionUser): vo
   storeUser(services, user);
 }
 
-export function storeFoundDevice(services: MyServices, serial: string, data: JsonObject): void {
-  const preferences = services.sharedPreferences;
-  preferences.setString(SessionKey.serial, serial);
-  preferences.setString(SessionKey.data, JSON.stringify(data));
+/** The found record and its serial, kept together or not at all; false when the store refused. */
+export function storeFoundDevice(
+  services: MyServices,
+  serial: string,
+  data: JsonObject,
+): Promise<boolean> {
+  return services.sharedPreferences.setStringsTogether([
+    [SessionKey.serial, serial],
+    [SessionKey.data, JSON.stringify(data)],
+  ]);
 }
 
 /** The search screen's sign-out keeps "phone" and the token: a later code request sends it. */

@@ -114,11 +114,22 @@ describe('BannerHost', () => {
 
     act(() => service.show(banner(message)));
 
-    const text = screen.getByText(message.trim());
-    expect(text.props.numberOfLines).toBeUndefined();
+    expect(screen.getByText(message.trim())).toBeOnTheScreen();
     expect(bannerStyle()).toMatchObject({ left: 20, right: 20, bottom: 20 });
     expect(bannerStyle()).not.toHaveProperty('width');
     expect(bannerStyle()).not.toHaveProperty('height');
+  });
+
+  it('cuts a message to six lines with an ellipsis, and reads the whole of it out', () => {
+    const message = 'x'.repeat(10_000);
+    render(<BannerHost service={service} />);
+
+    act(() => service.show(banner(message)));
+
+    const text = screen.getByText(message);
+    expect(text.props).toMatchObject({ numberOfLines: 6, ellipsizeMode: 'tail' });
+    expect(screen.getByRole('alert', { name: message })).toBeOnTheScreen();
+    expect(screen.getByRole('alert').props.accessibilityLiveRegion).toBe('polite');
   });
 
   it('keeps the banner above the on-screen keyboard while it is open', () => {

@@ -24,6 +24,8 @@ import { isDismissingSwipe, isDownwardDrag } from './banner_swipe';
 import { useKeyboardOverlap } from './use_keyboard_overlap';
 
 const EDGE_MARGIN = 20;
+// Enough for every message the app has; a server's essay would otherwise cover the screen.
+const MAX_MESSAGE_LINES = 6;
 const PULSE_LOWEST_OPACITY = 0.4;
 const PULSE_HALF_MS = 1000;
 const slideEasing = Easing.out(Easing.circle);
@@ -135,6 +137,7 @@ function BannerCard({ banner, service, bottom }: BannerCardProps) {
     <Animated.View
       accessible
       accessibilityRole="alert"
+      accessibilityLabel={description.message}
       accessibilityLiveRegion="polite"
       onLayout={(event: LayoutChangeEvent) => setCardHeight(event.nativeEvent.layout.height)}
       style={[
@@ -146,7 +149,9 @@ function BannerCard({ banner, service, bottom }: BannerCardProps) {
       <Animated.View style={[styles.iconColumn, { opacity: pulse }]}>
         {description.icon}
       </Animated.View>
-      <Text style={styles.message}>{description.message}</Text>
+      <Text style={styles.message} numberOfLines={MAX_MESSAGE_LINES} ellipsizeMode="tail">
+        {description.message}
+      </Text>
     </Animated.View>
   );
 }

@@ -27,7 +27,7 @@ describe('the sign-in screen', () => {
     },
   );
 
-  it('keeps the button pressable while busy: each press sends again', async () => {
+  it('keeps the button pressable while busy, but a second press sends nothing more', async () => {
     const { crud } = await controllerHarness();
     const never = new Promise<never>(() => undefined);
     crud.reply(never, never);
@@ -37,8 +37,28 @@ describe('the sign-in screen', () => {
     const button = () => screen.getByRole('button', { name: 'Sign in' });
     await act(async () => fireEvent.press(button()));
     expect(within(button()).queryByText('Sign in')).toBeNull();
+    expect(button().props.accessibilityState?.disabled ?? false).toBe(false);
     await act(async () => fireEvent.press(button()));
-    expect(crud.posts).toHaveLength(2);
+    expect(crud.posts).toHaveLength(1);
+  });
+
+  it('takes a sign-in whose token is empty for a broken answer: nothing stored, the user stays', async () => {
+    const { crud, banners, navigator, preferences, services } = await controllerHarness();
+    crud.replyAnswer({
+      status: 'success',
+      data: { id: 7, phone: '+27', name: 'Ann', email: 'ann@example.com', api_token: '' },
+    });
+    renderScreen(Login);
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'ann@example.com');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' })));
+
+    expect(banners.messages).toEqual(['An error occurred. Please try again later']);
+    expect(navigator.calls).toEqual([]);
+    expect([preferences.has('id'), preferences.has('code')]).toEqual([false, false]);
+    expect(await services.readToken()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toHaveTextContent('Sign in');
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('ann@example.com');
   });
 
   it('shows and hides the password with the eye', async () => {
@@ -121,4 +141,19 @@ describe('the record view', () => {
     expect(screen.queryByText('no image')).toBeNull();
     expect(screen.getByLabelText('Loading photo')).toBeTruthy();
   });
+
+  it.each(['.', '..', ''])(
+    'shows "no image" for a photo named %j and requests nothing',
+    async (name) => {
+      await controllerHarness(stored({ front_photo: name, back_photo: 'b.jpg' }));
+      renderScreen(MainHome);
+      expect(screen.getByText('no image')).toBeTruthy();
+      expect(screen.queryByLabelText('Front photo')).toBeNull();
+      expect(screen.queryByLabelText('Loading photo')).toBeNull();
+      fireEvent.press(screen.getByRole('radio', { name: 'Back' }));
+      expect(screen.getByLabelText('Back photo').props.source).toEqual([
+        { uri: 'http://127.0.0.1:8080/storage/app/public/images/b.jpg' },
+      ]);
+    },
+  );
 });

@@ -14,6 +14,8 @@ export function AppLogo(): ReactElement {
         contentFit="cover"
         accessibilityRole="image"
         accessibilityLabel="Tavrin logo"
+        // On web the label names only the inner picture; the box that carries the role needs it too.
+        aria-label="Tavrin logo"
       />
     </View>
   );

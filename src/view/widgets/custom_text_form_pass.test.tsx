@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Form } from '../../platform/forms/form';
 import { FormKey } from '../../platform/forms/form_key';
@@ -45,6 +46,18 @@ describe('CustomTextFormPass', () => {
     expect(screen.queryByRole('button', { name: /password$/ })).toBeNull();
     fireEvent.press(screen.getByText('Change Password'));
     expect(onChangePassword).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps "Change Password" whole: the input gives way to it, and it never shrinks', () => {
+    render(passField({ showChangePassword: true }));
+
+    const control = screen.getByRole('button', { name: 'Change Password' });
+    expect(StyleSheet.flatten(control.props.style)).toMatchObject({ flexShrink: 0 });
+    expect(within(control).getByText('Change Password').props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByPlaceholderText('Password').props.style)).toMatchObject({
+      flex: 1,
+      minWidth: 0,
+    });
   });
 
   it('stays one line however long the text', () => {

@@ -126,6 +126,7 @@ const styles = StyleSheet.create({
   // The toolkit's icon button: a 48 by 48 tap area around a 24 by 24 icon.
   eyeTapArea: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   textControl: {
+    flexShrink: 0,
     minHeight: 40,
     marginHorizontal: 4,
     paddingHorizontal: 12,

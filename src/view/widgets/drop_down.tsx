@@ -1,5 +1,5 @@
 import { Image, type ImageSource } from 'expo-image';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useId, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../core/constants/colors';
@@ -20,7 +20,13 @@ export interface DropDownProps<T extends string> {
 function ItemRow<T extends string>({ item }: { item: DropDownItem<T> }): ReactElement {
   return (
     <View style={styles.itemRow}>
-      <Image source={item.icon} style={styles.icon} contentFit="contain" />
+      <Image
+        source={item.icon}
+        style={styles.icon}
+        contentFit="contain"
+        accessibilityLabel=""
+        accessible={false}
+      />
       <Text style={styles.itemText}>{item.value}</Text>
     </View>
   );
@@ -35,6 +41,7 @@ export function DropDown<T extends string>({
 }: DropDownProps<T>): ReactElement {
   const [isOpen, setOpen] = useState(false);
   const current = items.find((item) => item.value === selected);
+  const menuId = `${useId()}-menu`;
   return (
     <>
       <Pressable
@@ -42,6 +49,9 @@ export function DropDown<T extends string>({
         accessibilityRole="combobox"
         accessibilityLabel={`${label}: ${selected}`}
         accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
+        aria-haspopup="menu"
+        aria-controls={menuId}
         style={styles.box}
       >
         {current ? <ItemRow item={current} /> : <Text style={styles.itemText}>Select Item</Text>}
@@ -52,13 +62,14 @@ export function DropDown<T extends string>({
         visible={isOpen}
         animationType="fade"
         onRequestClose={() => setOpen(false)}
+        aria-label={label}
       >
         <Pressable
           style={styles.backdrop}
           onPress={() => setOpen(false)}
           accessibilityLabel="Close"
         >
-          <View style={styles.menu} accessibilityRole="menu">
+          <View style={styles.menu} accessibilityRole="menu" aria-label={label} nativeID={menuId}>
             <FlatList
               data={items}
               keyExtractor={(item) => item.value}

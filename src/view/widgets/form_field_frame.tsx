@@ -47,6 +47,9 @@ export const fieldStyles = StyleSheet.create({
   // Material's outlined field: 16 above and below the text, 12 at the sides, 56 high in all.
   input: {
     flex: 1,
+    // A browser's input is as wide as its default size otherwise, which pushed a control beside
+    // it out of the field, and a tap on that control scrolled the whole row sideways.
+    minWidth: 0,
     minHeight: 54,
     paddingHorizontal: 12,
     paddingVertical: 16,

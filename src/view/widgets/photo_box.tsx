@@ -8,7 +8,8 @@ import { AppColor } from '../../core/constants/colors';
 type PhotoState = 'loading' | 'shown' | 'failed';
 
 export interface PhotoBoxProps {
-  address: string;
+  /** Null: the record names no photo that could exist, so none is requested. */
+  address: string | null;
   width: number;
   height: number;
   accessibilityLabel: string;
@@ -27,10 +28,17 @@ export function PhotoBox({
   height,
   accessibilityLabel,
 }: PhotoBoxProps): ReactElement {
-  const [loaded, setLoaded] = useState<{ address: string; state: PhotoState }>({
+  const [loaded, setLoaded] = useState<{ address: string | null; state: PhotoState }>({
     address,
     state: 'loading',
   });
+  if (address === null) {
+    return (
+      <View style={[styles.box, { width, height }]}>
+        <NoImage />
+      </View>
+    );
+  }
   const state = loaded.address === address ? loaded.state : 'loading';
   return (
     <View style={[styles.box, { width, height }]}>

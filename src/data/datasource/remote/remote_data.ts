@@ -14,12 +14,16 @@ export type FieldList = readonly (readonly [name: string, value: string])[];
 export abstract class RemoteData {
   constructor(protected readonly crud: Crud) {}
 
-  protected async post(path: ApiPathName, fields: FieldList): Promise<RequestOutcome> {
-    return flattenOutcome(await this.send(path, fields));
+  protected async post(
+    path: ApiPathName,
+    fields: FieldList,
+    signal?: AbortSignal,
+  ): Promise<RequestOutcome> {
+    return flattenOutcome(await this.send(path, fields, signal));
   }
 
-  protected send(path: ApiPathName, fields: FieldList): Promise<CrudOutcome> {
-    return this.crud.postData(apiLink(path), new Map(fields), '');
+  protected send(path: ApiPathName, fields: FieldList, signal?: AbortSignal): Promise<CrudOutcome> {
+    return this.crud.postData(apiLink(path), new Map(fields), '', signal);
   }
 }
 
@@ -27,8 +31,12 @@ export abstract class RemoteData {
 export abstract class SignedInRemoteData extends RemoteData {
   protected readonly myServices = registry.find(MyServices);
 
-  protected override async send(path: ApiPathName, fields: FieldList): Promise<CrudOutcome> {
+  protected override async send(
+    path: ApiPathName,
+    fields: FieldList,
+    signal?: AbortSignal,
+  ): Promise<CrudOutcome> {
     const token = (await this.myServices.readToken()) ?? '';
-    return this.crud.postData(apiLink(path), new Map(fields), token);
+    return this.crud.postData(apiLink(path), new Map(fields), token, signal);
   }
 }

@@ -13,8 +13,8 @@ export function SplashScreen(): ReactElement {
   const { width, height } = useScreenSize();
   const box = { width: width * 0.75, height: height * 0.75 };
   return (
-    <View style={styles.page} accessibilityLabel="Tavrin">
-      <View style={box} testID="splash-animation">
+    <View style={styles.page}>
+      <View style={box} testID="splash-animation" role="img" aria-label="Tavrin">
         <VectorAnimation source={animation} style={box} />
       </View>
     </View>

@@ -18,12 +18,16 @@ export function DeleteAccountDialog(): ReactElement {
       <View
         style={[styles.panel, { width: width > 600 ? width / 2 : width * 0.9 }]}
         accessibilityViewIsModal
-        accessibilityRole="alert"
+        role="alertdialog"
+        aria-modal
+        aria-label="Delete My Account"
       >
         <Image
           source={require('../../../../assets/image/delete.svg')}
           style={styles.image}
           contentFit="contain"
+          accessibilityLabel=""
+          accessible={false}
         />
         <Text style={styles.heading} numberOfLines={3} accessibilityRole="header">
           Delete My Account

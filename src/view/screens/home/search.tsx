@@ -48,6 +48,8 @@ export function Search(): ReactElement {
             <Image
               source={require('../../../../assets/image/profile.png')}
               style={styles.profileIcon}
+              accessibilityLabel=""
+              accessible={false}
             />
           </Pressable>
         </View>

@@ -18,6 +18,8 @@ export function EyeIcon({ isStruckThrough }: { isStruckThrough: boolean }): Reac
       contentFit="contain"
       tintColor="#000000"
       testID={isStruckThrough ? 'eye-struck-through' : 'eye-open'}
+      // The button around it carries the name; an empty one marks the picture as decoration.
+      accessibilityLabel=""
       accessible={false}
     />
   );

@@ -32,11 +32,17 @@ export function CountryPicker({ isVisible, onSelect, onClose }: CountryPickerPro
   };
 
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label="Country list"
+    >
       <View style={styles.backdrop}>
         {/* The close control below is the one a screen reader offers; this is for a tap. */}
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
-        <View style={styles.dialog} aria-modal>
+        <View style={styles.dialog}>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               Select country

@@ -20,7 +20,25 @@ describe('SnackBarUI', () => {
     expect(red.r).toBeGreaterThan(2 * Math.max(red.g, red.b));
     expect(green.g).toBeGreaterThan(1.5 * Math.max(green.r, green.b));
   });
+
+  it.each(Object.entries(SNACKBAR_COLORS))(
+    'keeps the white message readable on the %s background',
+    (_, background) => {
+      expect(contrastWithWhite(background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
+
+/** The contrast ratio of white on `hex`, as the accessibility guidelines define it. */
+function contrastWithWhite(hex: string): number {
+  const { r, g, b } = channels(hex);
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  return 1.05 / (luminance + 0.05);
+}
 
 function channels(hex: string): { r: number; g: number; b: number } {
   const value = parseInt(hex.slice(1), 16);

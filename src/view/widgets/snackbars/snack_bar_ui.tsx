@@ -5,9 +5,10 @@
 import type { BannerDescription } from '../../../platform/banners/banner_service';
 import { CheckMark, WarningSign } from './banner_icons';
 
+// Dark enough behind white 13-point text to read (4.5:1 or more), as lighter shades are not.
 export const SNACKBAR_COLORS = {
-  error: '#F44336',
-  success: '#4CAF50',
+  error: '#D32F2F',
+  success: '#2E7D32',
 } as const;
 
 export const SnackBarUI = {

@@ -3,7 +3,7 @@ import { ApiPath } from '../../../../core/constants/api_link';
 import { RemoteData } from '../remote_data';
 
 export class SignUpData extends RemoteData {
-  postData(email: string, code: string): Promise<RequestOutcome> {
-    return this.post(ApiPath.signUp, [['email', email], ['code', code]]);
+  postData(email: string, code: string, signal?: AbortSignal): Promise<RequestOutcome> {
+    return this.post(ApiPath.signUp, [['email', email], ['code', code]], signal);
   }
 }

@@ -5,8 +5,8 @@ import { debugPrint } from '../../../../core/functions/debug_print';
 import { RemoteData } from '../remote_data';
 
 export class CheckEmailData extends RemoteData {
-  async postData(email: string): Promise<RequestOutcome> {
-    const outcome = await this.send(ApiPath.checkEmailForgot, [['email', email]]);
+  async postData(email: string, signal?: AbortSignal): Promise<RequestOutcome> {
+    const outcome = await this.send(ApiPath.checkEmailForgot, [['email', email]], signal);
     debugPrint(printableOutcome(outcome));
     return flattenOutcome(outcome);
   }
