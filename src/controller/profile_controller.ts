@@ -3,7 +3,8 @@ import type { JsonObject } from '../core/classes/json';
 import { StatusRequest } from '../core/classes/status_request';
 import { AppMessage, ServerMessage } from '../core/constants/messages';
 import { MyServices } from '../core/services/my_services';
-import { SessionKey, signOutOfProfile } from '../core/services/session_store';
+import { LookupHistoryKey } from '../core/services/lookup_history';
+import { historyOwner, SessionKey, signOutOfProfile } from '../core/services/session_store';
 import { ChangePasswordData } from '../data/datasource/remote/auth/change_password_data';
 import { DeleteUserData } from '../data/datasource/remote/auth/delete_user_data';
 import { BannersKey } from '../platform/banners/banner_service';
@@ -42,6 +43,7 @@ export class ProfileControllerImp extends ProfileController {
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
   private readonly requests = new RequestRunner(this.banners);
+  private readonly history = registry.find(LookupHistoryKey);
 
   override onInit(): void {
     const preferences = this.myServices.sharedPreferences;
@@ -98,6 +100,7 @@ export class ProfileControllerImp extends ProfileController {
     if (reply.status === StatusRequest.success) {
       const { status, message } = answerVerdict(reply.answer);
       if (status === 'success') {
+        this.forgetHistory();
         this.leave();
         this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.accountDeleted));
       } else if (status === 'error' && message === ServerMessage.invalidToken) {
@@ -141,6 +144,12 @@ export class ProfileControllerImp extends ProfileController {
     } else {
       this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.samePassword));
     }
+  }
+
+  /** An account that is gone takes its lookup history with it. */
+  private forgetHistory(): void {
+    const owner = historyOwner(this.myServices);
+    if (owner) void this.history.clear(owner);
   }
 
   /** The stored id as the server reads it; a session without one sends the text "null". */

@@ -3,7 +3,13 @@ import { isJsonObject, type JsonObject } from '../core/classes/json';
 import { StatusRequest } from '../core/classes/status_request';
 import { AppMessage, ServerMessage } from '../core/constants/messages';
 import { MyServices } from '../core/services/my_services';
-import { SessionKey, signOutOfSearch, storeFoundDevice } from '../core/services/session_store';
+import { type Lookup, LookupHistoryKey } from '../core/services/lookup_history';
+import {
+  historyOwner,
+  SessionKey,
+  signOutOfSearch,
+  storeFoundDevice,
+} from '../core/services/session_store';
 import { SendData } from '../data/datasource/remote/send_data';
 import { Data, DataFormatError } from '../data/model/info_model';
 import { BannersKey } from '../platform/banners/banner_service';
@@ -37,6 +43,7 @@ export class SearchControllerImp extends SearchController {
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
   private readonly requests = new RequestRunner(this.banners);
+  private readonly history = registry.find(LookupHistoryKey);
 
   override onClose(): void {
     this.requests.close();
@@ -51,17 +58,17 @@ export class SearchControllerImp extends SearchController {
     this.statusRequest = StatusRequest.loading;
     this.update();
     const storedEmail = this.myServices.sharedPreferences.getString(SessionKey.email);
-    const serialNumber = this.serialNumber.text.toUpperCase();
-    const type = this.selectedType.toLowerCase();
+    const asked = { category: this.selectedType, serial: this.serialNumber.text.toUpperCase() };
+    const type = asked.category.toLowerCase();
     const reply = await this.requests.send((signal) =>
-      this.sendData.postData(serialNumber, type, storedEmail ?? 'null', signal),
+      this.sendData.postData(asked.serial, type, storedEmail ?? 'null', signal),
     );
     if (!reply) return;
     this.statusRequest = reply.status;
     if (reply.status === StatusRequest.success) {
       const { status, message } = answerVerdict(reply.answer);
       if (status === 'success') {
-        await this.openRecord(reply.answer.data);
+        await this.openRecord(reply.answer.data, asked);
         if (this.requests.isClosed) return;
       } else if (status === 'error' && message === ServerMessage.subscriptionEnds) {
         this.endSession(AppMessage.subscriptionEnded);
@@ -70,6 +77,7 @@ export class SearchControllerImp extends SearchController {
       } else {
         this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.noResult));
         this.statusRequest = StatusRequest.failure;
+        this.remember({ kind: 'noResult', ...asked, lookedUpAt: Date.now() });
       }
     }
     this.update();
@@ -94,7 +102,24 @@ export class SearchControllerImp extends SearchController {
     signOutOfSearch(this.myServices);
   }
 
-  /** The sign-out control: the whole stack goes, so back cannot show a signed-out search. */
+  /**
+   * The "Sign Out" control: leaving by choice takes the user's lookup history along. A sign-out
+   * the server causes keeps it, for the same user's return.
+   */
+  signOutByUser(): void {
+    const owner = historyOwner(this.myServices);
+    if (owner) void this.history.clear(owner);
+    this.signOutAndLeave();
+  }
+
+  /** Puts a past lookup back into the form, to be sent again. */
+  fillForm(category: DeviceType, serial: string): void {
+    this.selectedType = category;
+    this.serialNumber.text = serial;
+    this.update();
+  }
+
+  /** The whole stack goes, so back cannot show a signed-out search. */
   signOutAndLeave(): void {
     this.signOut();
     this.navigator.clearAllAndGo('/login');
@@ -127,7 +152,10 @@ export class SearchControllerImp extends SearchController {
    * opens once the record has reached the device: a record the store cannot hold (web storage
    * full) is undone, so the record view never opens on what is not kept.
    */
-  private async openRecord(data: unknown): Promise<void> {
+  private async openRecord(
+    data: unknown,
+    asked: Pick<Lookup, 'category' | 'serial'>,
+  ): Promise<void> {
     const record = readableRecord(data);
     const isStored =
       record !== null &&
@@ -140,7 +168,14 @@ export class SearchControllerImp extends SearchController {
       return;
     }
     this.serialNumber.clear();
+    this.remember({ kind: 'found', ...asked, record, lookedUpAt: Date.now() });
     this.navigator.goTo('/main_home');
+  }
+
+  /** Every answered lookup goes into the history of the user who asked. */
+  private remember(lookup: Lookup): void {
+    const owner = historyOwner(this.myServices);
+    if (owner) void this.history.record(owner, lookup);
   }
 }
 

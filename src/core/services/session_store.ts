@@ -1,3 +1,4 @@
+import type { HistoryOwner } from './lookup_history';
 import type { MyServices } from './my_services';
 import { isJsonObject, type JsonObject } from '../classes/json';
 
@@ -98,4 +99,12 @@ export function isSessionComplete(services: MyServices): boolean {
   return (
     preferences.getBool(SessionKey.code) === true && preferences.getInt(SessionKey.id) !== undefined
   );
+}
+
+/** The signed-in user as the owner of the lookup history; nobody without a stored id. */
+export function historyOwner(services: MyServices): HistoryOwner | null {
+  const preferences = services.sharedPreferences;
+  const id = preferences.getInt(SessionKey.id);
+  if (id === undefined) return null;
+  return { id, email: preferences.getString(SessionKey.email) ?? '' };
 }

@@ -15,6 +15,7 @@ import { CustomTextForm } from '../../widgets/custom_text_form';
 import { KeyboardAwarePage } from '../../widgets/keyboard_aware_page';
 import { PhotoBox } from '../../widgets/photo_box';
 import { RadioButton } from '../../widgets/radio_button';
+import { SavedLine } from '../../widgets/saved_line';
 import { screenStyles } from '../../widgets/screen_styles';
 
 const upgradeMessages = new CustomMessages();
@@ -73,6 +74,7 @@ export function MainHome(): ReactElement {
               onSelect={() => controller.choosePhoto(false)}
             />
           </View>
+          {controller.isSaved ? <SavedLine savedAt={controller.lookedUpAt} /> : null}
           {controller.brand.text !== '' ? (
             <Section heading="Brand" hint="Brand" textInput={controller.brand} />
           ) : null}

@@ -15,6 +15,7 @@ import { CustomTextForm } from '../../widgets/custom_text_form';
 import { DropDown, type DropDownItem } from '../../widgets/drop_down';
 import { ImeiHint } from '../../widgets/imei_hint';
 import { KeyboardAwarePage } from '../../widgets/keyboard_aware_page';
+import { RecentLookups } from '../../widgets/recent_lookups';
 import { ScanButton } from '../../widgets/scan_button';
 import { screenStyles } from '../../widgets/screen_styles';
 import { TextControl } from '../../widgets/text_control';
@@ -57,7 +58,7 @@ export function Search(): ReactElement {
           <Text style={styles.typeHeading} accessibilityRole="header">
             Type
           </Text>
-          <TextControl label="Sign Out" onPress={() => controller.signOutAndLeave()} />
+          <TextControl label="Sign Out" onPress={() => controller.signOutByUser()} />
         </View>
         <Text style={styles.choose}>Choose your type</Text>
         <DropDown
@@ -90,6 +91,7 @@ export function Search(): ReactElement {
           onPressed={() => void controller.search()}
         />
       </Form>
+      <RecentLookups form={controller} />
     </KeyboardAwarePage>
   );
 }

@@ -1,0 +1,113 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Lookup } from '../../core/services/lookup_history';
+import { controllerHarness } from '../../testing/controller_harness';
+import { renderScreen } from '../../testing/render_screen';
+import { MainHome } from '../screens/home/main_home';
+import { Search } from '../screens/home/search';
+
+const ann = { id: 42, email: 'ann@example.com' };
+const session = { id: '42', email: '"ann@example.com"', code: 'true' };
+const at = (h: number, min: number) => {
+  const day = new Date();
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, min).getTime();
+};
+
+const found: Lookup = {
+  kind: 'found',
+  category: 'iPhone',
+  serial: 'DEMO-IP-0001',
+  lookedUpAt: at(14, 2),
+  record: { brand: 'Apple', type: 'iPhone 13', serial_number: 'DEMO-IP-0001', size: '128' },
+};
+const missed: Lookup = {
+  kind: 'noResult',
+  category: 'Android',
+  serial: 'NOPE-1',
+  lookedUpAt: at(15, 30),
+};
+
+async function searchWith(...lookups: Lookup[]) {
+  const harness = await controllerHarness(session);
+  for (const lookup of lookups) await harness.history.record(ann, lookup);
+  renderScreen(Search);
+  return harness;
+}
+
+describe('the recent lookups under the search form', () => {
+  it('says where lookups will appear while there are none, with nothing to clear', async () => {
+    await searchWith();
+    expect(await screen.findByText('Your lookups appear here')).toBeTruthy();
+    expect(screen.getByText('Recent lookups')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear history' })).toBeNull();
+  });
+
+  it('lists each lookup newest first, named by serial, brand and type or "No result", and time', async () => {
+    await searchWith(found, missed);
+    const rows = await screen.findAllByRole('button', { name: /, today / });
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'NOPE-1, No result, today 15:30',
+      'DEMO-IP-0001, Apple iPhone 13, today 14:02',
+    ]);
+    expect(screen.queryByText('Your lookups appear here')).toBeNull();
+  });
+
+  it('opens a found record from its stored copy, without a request', async () => {
+    const { navigator, crud } = await searchWith(found);
+    fireEvent.press(await screen.findByRole('button', { name: /^DEMO-IP-0001, Apple iPhone 13/ }));
+    expect(navigator.calls).toEqual([
+      { op: 'goTo', route: '/main_home', args: { historyEntry: 'iphone:DEMO-IP-0001' } },
+    ]);
+    expect(crud.posts).toEqual([]);
+  });
+
+  it('puts a lookup that found nothing back into the form', async () => {
+    const { navigator } = await searchWith(missed);
+    fireEvent.press(await screen.findByRole('button', { name: /^NOPE-1, No result/ }));
+    expect(screen.getByPlaceholderText('Enter Full Serial Number').props.value).toBe('NOPE-1');
+    expect(screen.getByText('Android')).toBeTruthy();
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('empties the list with "Clear history", on the device too', async () => {
+    const { history } = await searchWith(found, missed);
+    await act(async () =>
+      fireEvent.press(await screen.findByRole('button', { name: 'Clear history' })),
+    );
+    expect(screen.getByText('Your lookups appear here')).toBeTruthy();
+    expect(await history.entriesOf(ann)).toEqual([]);
+  });
+
+  it('shows a new lookup as soon as its answer arrives', async () => {
+    const { crud } = await searchWith();
+    await screen.findByText('Your lookups appear here');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Full Serial Number'), 'nope-2');
+    crud.replyAnswer({ status: 'error', message: 'not found' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+    expect(await screen.findByRole('button', { name: /^NOPE-2, No result, today/ })).toBeTruthy();
+  });
+});
+
+describe('a record opened from the history', () => {
+  it('shows the stored copy with its "Saved" line, whatever the last lookup stored', async () => {
+    const { history, navigator } = await controllerHarness({
+      ...session,
+      Data: JSON.stringify(JSON.stringify({ brand: 'Other', serial_number: 'LAST' })),
+    });
+    await history.record(ann, found);
+    await history.entriesOf(ann);
+    navigator.args = { historyEntry: 'iphone:DEMO-IP-0001' };
+    renderScreen(MainHome);
+    expect(screen.getByText(/^Saved \d{1,2} [A-Z][a-z]{2} \d{4}, 14:02$/)).toBeTruthy();
+    expect(screen.getByDisplayValue('Apple')).toBeTruthy();
+    expect(screen.getByDisplayValue('DEMO-IP-0001')).toBeTruthy();
+    expect(screen.queryByDisplayValue('Other')).toBeNull();
+  });
+
+  it('shows no "Saved" line for the answer just received', async () => {
+    await controllerHarness({ ...session, Data: JSON.stringify(JSON.stringify(found.record)) });
+    renderScreen(MainHome);
+    expect(screen.getByDisplayValue('Apple')).toBeTruthy();
+    expect(screen.queryByText(/^Saved /)).toBeNull();
+  });
+});

@@ -1,0 +1,14 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { fullTime } from '../../core/functions/lookup_time';
+import { appFontFamily } from '../../core/constants/fonts';
+
+/** Says that the record shown is the copy kept on the device, and from when. */
+export function SavedLine({ savedAt }: { savedAt: number }): ReactElement {
+  return <Text style={styles.saved}>Saved {fullTime(savedAt)}</Text>;
+}
+
+const styles = StyleSheet.create({
+  saved: { color: '#4A4A4A', fontFamily: appFontFamily, fontSize: 15, textAlign: 'center' },
+});
