@@ -1,6 +1,7 @@
-import { MainHomeControllerImp } from './main_home_controller';
+import { MainHomeControllerImp, shareFailedMessage } from './main_home_controller';
 import { registry } from '../platform/registry';
 import { controllerHarness } from '../testing/controller_harness';
+import { FakeDocumentSharing } from '../testing/fake_document_sharing';
 
 async function opened(stored: unknown) {
   const entries: Record<string, string> =
@@ -87,5 +88,129 @@ describe('the record view', () => {
     jest.useRealTimers();
     expect(navigator.calls).toEqual([{ op: 'back' }]);
     expect(banners.messages).toEqual(['An error occurred. Please try again later']);
+  });
+
+  it.each([
+    ['an entry the history no longer holds', 'iphone:GONE'],
+    ['an entry that found nothing', 'android:NOPE-1'],
+  ])('opened for %s, goes back to the search as for an unreadable record', async (_n, id) => {
+    jest.useFakeTimers();
+    const harness = await controllerHarness({
+      id: '42',
+      email: '"ann@example.com"',
+      Data: JSON.stringify(JSON.stringify(record)),
+    });
+    const ann = { id: 42, email: 'ann@example.com' };
+    await harness.history.record(ann, {
+      kind: 'noResult',
+      category: 'Android',
+      serial: 'NOPE-1',
+      lookedUpAt: 1,
+    });
+    await harness.history.entriesOf(ann);
+    harness.navigator.args = { historyEntry: id };
+    registry.put(MainHomeControllerImp, new MainHomeControllerImp());
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+    expect(harness.navigator.calls).toEqual([{ op: 'back' }]);
+  });
+});
+
+describe('sharing the record', () => {
+  async function sharing(stored: object, entries: Record<string, string> = {}) {
+    const harness = await controllerHarness({
+      email: '"ann@example.com"',
+      Data: JSON.stringify(JSON.stringify(stored)),
+      ...entries,
+    });
+    const fake = new FakeDocumentSharing();
+    const controller = registry.put(MainHomeControllerImp, new MainHomeControllerImp(fake));
+    return { ...harness, fake, controller };
+  }
+
+  it('renders the logo, both photos, the sections shown and who looked it up when', async () => {
+    const { controller, fake } = await sharing(record);
+    controller.lookedUpAt = new Date(2026, 11, 3, 14, 2).getTime();
+    await controller.shareRecord();
+    const [document] = fake.shared;
+    expect(document?.title).toBe('Tavrin record SN-1');
+    const text = document?.body.replace(/<[^>]+>/g, '|') ?? '';
+    for (const shown of [
+      '|Brand||Apple|',
+      '|Type||iPhone 15|',
+      '|Serial Number||SN-1|',
+      '|Size||128 GB|',
+      '|Extra Storage||0|',
+      '|Looked up 3 Dec 2026, 14:02 by ann@example.com|',
+    ]) {
+      expect(text).toContain(shown);
+    }
+    expect(document?.body).toContain('src="asset:');
+    expect(document?.body).toContain('/storage/app/public/images/front%201.jpg"');
+    expect(document?.body).toContain('/storage/app/public/images/b.jpg"');
+    expect(document?.page).toContain(document?.body);
+    expect(controller.isSharing).toBe(false);
+  });
+
+  it('leaves out the sections the record view leaves out', async () => {
+    const { controller, fake } = await sharing({ serial_number: 'SN-2' });
+    await controller.shareRecord();
+    const headings = [...(fake.shared[0]?.body ?? '').matchAll(/<h2>([^<]*)<\/h2>/g)];
+    expect(headings.map((match) => match[1])).toEqual(['Serial Number']);
+  });
+
+  it('puts what the server sent into the page as text, never as markup', async () => {
+    const { controller, fake } = await sharing({
+      brand: '<img src=x onerror=alert(1)>',
+      type: 'A & "B"',
+      serial_number: "O'Neil",
+      front_photo: '"><script>x</script>',
+    });
+    await controller.shareRecord();
+    const body = fake.shared[0]?.body ?? '';
+    expect(body).not.toContain('<img src=x');
+    expect(body).not.toContain('<script>');
+    expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(body).toContain('A &amp; &quot;B&quot;');
+    expect(fake.shared[0]?.page).toContain('<title>Tavrin record O&#39;Neil</title>');
+  });
+
+  it('says so when the document could not be handed over, and can be tried again', async () => {
+    const { controller, fake, banners } = await sharing(record);
+    fake.failWith = new Error('no share sheet');
+    await controller.shareRecord();
+    expect(banners.messages).toEqual([shareFailedMessage]);
+    expect(controller.isSharing).toBe(false);
+    fake.failWith = undefined;
+    await controller.shareRecord();
+    expect(fake.shared).toHaveLength(1);
+  });
+
+  it('prepares one document at a time however often the button is pressed', async () => {
+    const { controller, fake } = await sharing(record);
+    let settle = () => undefined as void;
+    fake.pending = new Promise<void>((resolve) => (settle = resolve));
+    const first = controller.shareRecord();
+    const second = controller.shareRecord();
+    expect(controller.isSharing).toBe(true);
+    settle();
+    await Promise.all([first, second]);
+    expect(fake.shared).toHaveLength(1);
+  });
+
+  it('states the time of the saved lookup for a record opened from the history', async () => {
+    const lookedUpAt = new Date(2026, 0, 5, 9, 7).getTime();
+    const harness = await controllerHarness({ id: '42', email: '"ann@example.com"' });
+    await harness.history.record(
+      { id: 42, email: 'ann@example.com' },
+      { kind: 'found', category: 'iPhone', serial: 'SN-1', lookedUpAt, record },
+    );
+    await harness.history.entriesOf({ id: 42, email: 'ann@example.com' });
+    harness.navigator.args = { historyEntry: 'iphone:SN-1' };
+    const fake = new FakeDocumentSharing();
+    const controller = registry.put(MainHomeControllerImp, new MainHomeControllerImp(fake));
+    expect([controller.isSaved, controller.serialNumber.text]).toEqual([true, 'SN-1']);
+    await controller.shareRecord();
+    expect(fake.shared[0]?.body).toContain('Looked up 5 Jan 2026, 09:07 by ann@example.com');
   });
 });

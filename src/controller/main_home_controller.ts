@@ -1,12 +1,18 @@
 import { isJsonObject } from '../core/classes/json';
 import { photoLink } from '../core/constants/api_link';
+import { logoImage } from '../core/constants/assets';
 import { AppMessage } from '../core/constants/messages';
+import { debugPrint } from '../core/functions/debug_print';
+import { fullTime } from '../core/functions/lookup_time';
+import { recordDocument } from '../core/functions/record_document';
 import { MyServices } from '../core/services/my_services';
 import { LookupHistoryKey } from '../core/services/lookup_history';
 import { historyOwner, SessionKey } from '../core/services/session_store';
 import { Data } from '../data/model/info_model';
 import { BannersKey } from '../platform/banners/banner_service';
 import { Controller } from '../platform/controller';
+import { platformDocumentSharing } from '../platform/document_sharing';
+import type { DocumentSharing } from '../platform/document_sharing_port';
 import { TextInputController } from '../platform/forms';
 import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
@@ -36,6 +42,16 @@ function readStoredRecord(stored: string | undefined): Data | null {
   }
 }
 
+/** One of the record's sections: its heading, its field's hint, and the field. */
+export interface RecordSection {
+  readonly heading: string;
+  readonly hint: string;
+  readonly textInput: TextInputController;
+}
+
+/** Shown when the share sheet or the printing could not be opened. */
+export const shareFailedMessage = 'The record could not be shared. Please try again';
+
 interface ShownRecord {
   readonly record: Data;
   /** When it was looked up. */
@@ -56,9 +72,14 @@ export class MainHomeControllerImp extends MainHomeController {
   deviceData = new Data();
   lookedUpAt = Date.now();
   isSaved = false;
+  isSharing = false;
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
   private readonly history = registry.find(LookupHistoryKey);
+
+  constructor(private readonly sharing: DocumentSharing = platformDocumentSharing) {
+    super();
+  }
 
   override onInit(): void {
     this.initData();
@@ -86,6 +107,40 @@ export class MainHomeControllerImp extends MainHomeController {
     return this.deviceData.size !== undefined;
   }
 
+  /** The sections the record has, in their order; an empty or absent value has none. */
+  get sections(): RecordSection[] {
+    const all: [RecordSection, boolean][] = [
+      [{ heading: 'Brand', hint: 'Brand', textInput: this.brand }, this.brand.text !== ''],
+      [{ heading: 'Type', hint: 'Type', textInput: this.type }, this.type.text !== ''],
+      [
+        { heading: 'Serial Number', hint: 'Serial Number', textInput: this.serialNumber },
+        this.serialNumber.text !== 'null',
+      ],
+      [{ heading: 'Size', hint: 'Size', textInput: this.size }, this.hasSize],
+      [{ heading: 'Extra Storage', hint: '+', textInput: this.plus }, this.plus.text !== 'null'],
+    ];
+    return all.filter(([, isShown]) => isShown).map(([section]) => section);
+  }
+
+  /**
+   * Renders the record, both photos and who looked it up when, and hands it to the share sheet
+   * (phones) or the printing (browsers). A press while one is being prepared does nothing.
+   */
+  async shareRecord(): Promise<void> {
+    if (this.isSharing) return;
+    this.isSharing = true;
+    this.update();
+    try {
+      await this.sharing.share(recordDocument(await this.printable(), this.documentTitle()));
+    } catch (error) {
+      debugPrint('sharing the record failed', error);
+      this.banners.show(SnackBarUI.ErrorSnackbar(shareFailedMessage));
+    } finally {
+      this.isSharing = false;
+      this.update();
+    }
+  }
+
   /**
    * The address of the photo that is chosen; a record without its file name names no photo.
    * Null when the name cannot be a photo's: nothing is requested then.
@@ -102,6 +157,25 @@ export class MainHomeControllerImp extends MainHomeController {
 
   goBack(): void {
     this.navigator.back();
+  }
+
+  private async printable() {
+    const email = this.myServices.sharedPreferences.getString(SessionKey.email);
+    const lookedUp = `Looked up ${fullTime(this.lookedUpAt)}`;
+    return {
+      logoUri: await this.sharing.imageUri(logoImage),
+      photos: [
+        { label: 'Front', uri: photoLink(this.deviceData.frontPhoto ?? null) },
+        { label: 'Back', uri: photoLink(this.deviceData.backPhoto ?? null) },
+      ],
+      sections: this.sections.map(({ heading, textInput }) => ({ heading, value: textInput.text })),
+      lookedUpLine: email === undefined ? lookedUp : `${lookedUp} by ${email}`,
+    };
+  }
+
+  private documentTitle(): string {
+    const serial = this.deviceData.serialNumber;
+    return serial === undefined ? 'Tavrin record' : `Tavrin record ${serial}`;
   }
 
   /**

@@ -16,6 +16,7 @@ import { KeyboardAwarePage } from '../../widgets/keyboard_aware_page';
 import { PhotoBox } from '../../widgets/photo_box';
 import { RadioButton } from '../../widgets/radio_button';
 import { SavedLine } from '../../widgets/saved_line';
+import { ShareRecordButton } from '../../widgets/share_record_button';
 import { screenStyles } from '../../widgets/screen_styles';
 
 const upgradeMessages = new CustomMessages();
@@ -75,25 +76,13 @@ export function MainHome(): ReactElement {
             />
           </View>
           {controller.isSaved ? <SavedLine savedAt={controller.lookedUpAt} /> : null}
-          {controller.brand.text !== '' ? (
-            <Section heading="Brand" hint="Brand" textInput={controller.brand} />
-          ) : null}
-          {controller.type.text !== '' ? (
-            <Section heading="Type" hint="Type" textInput={controller.type} />
-          ) : null}
-          {controller.serialNumber.text !== 'null' ? (
-            <Section
-              heading="Serial Number"
-              hint="Serial Number"
-              textInput={controller.serialNumber}
-            />
-          ) : null}
-          {controller.hasSize ? (
-            <Section heading="Size" hint="Size" textInput={controller.size} />
-          ) : null}
-          {controller.plus.text !== 'null' ? (
-            <Section heading="Extra Storage" hint="+" textInput={controller.plus} />
-          ) : null}
+          {controller.sections.map(({ heading, hint, textInput }) => (
+            <Section key={heading} heading={heading} hint={hint} textInput={textInput} />
+          ))}
+          <ShareRecordButton
+            isBusy={controller.isSharing}
+            onPress={() => void controller.shareRecord()}
+          />
         </KeyboardAwarePage>
       </View>
     </UpgradePrompt>
