@@ -1,0 +1,185 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { subscribedAccount } from '../support/accounts';
+import { expect, onScreen, test } from '../support/fixtures';
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible();
+}
+
+async function lookUp(page: Page, serial: string): Promise<void> {
+  await page.getByPlaceholder('Enter Full Serial Number').fill(serial);
+  await page.getByRole('button', { name: 'Search' }).click();
+}
+
+/**
+ * Every value the page keeps in localStorage, sessionStorage and IndexedDB, as text: bytes as
+ * Latin-1, so a serial stored unsealed in a buffer would show too.
+ */
+async function everythingStored(page: Page): Promise<{ where: string; text: string }[]> {
+  return page.evaluate(async () => {
+    const found: { where: string; text: string }[] = [];
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return asText(new Uint8Array(value));
+      if (ArrayBuffer.isView(value)) {
+        const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
+      }
+      if (value instanceof CryptoKey) return `CryptoKey(extractable=${value.extractable})`;
+      if (value && typeof value === 'object') {
+        return Object.entries(value)
+          .map(([key, inner]) => `${key}=${asText(inner)}`)
+          .join(';');
+      }
+      return String(value);
+    };
+    for (const [name, storage] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (let index = 0; index < storage.length; index += 1) {
+        const key = storage.key(index) ?? '';
+        found.push({ where: `${name}:${key}`, text: storage.getItem(key) ?? '' });
+      }
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (request) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                request.onsuccess = () => resolve(request.result as unknown[]);
+                request.onerror = () => reject(request.error);
+              }),
+          ),
+        );
+        keys?.forEach((key, index) =>
+          found.push({
+            where: `indexedDB:${name}/${storeName}/${String(key)}`,
+            text: `${String(key)} ${asText(values?.[index])}`,
+          }),
+        );
+      }
+      db.close();
+    }
+    return found;
+  });
+}
+
+/** The text of a PDF, read as Debian's poppler-utils read it. */
+function pdfText(pdf: Buffer): string {
+  const folder = mkdtempSync(join(tmpdir(), 'tavrin-pdf-'));
+  try {
+    const file = join(folder, 'record.pdf');
+    writeFileSync(file, pdf);
+    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+test('the lookup history lists both lookups, survives a reload, opens offline and leaves with "Sign Out"', async ({
+  page,
+  context,
+  server,
+  pageErrors,
+}) => {
+  const account = await subscribedAccount(server, 'history');
+  await page.addInitScript(() => {
+    const counted = window as unknown as { printCalls: number };
+    counted.printCalls = 0;
+    window.print = () => {
+      counted.printCalls += 1;
+    };
+  });
+  await page.goto('/');
+  await signIn(page, account.email, account.password);
+  await expect(page.getByText('Your lookups appear here')).toBeVisible();
+
+  await lookUp(page, 'demo-ip-0001');
+  await expect(onScreen(page.getByText('iPhone 13', { exact: true }))).toBeVisible();
+  await expect(onScreen(page.getByText(/^Saved /))).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await lookUp(page, 'nope-0000');
+  await expect(page.getByRole('alert').getByText('No result')).toBeVisible();
+
+  const foundRow = page.getByRole('button', {
+    name: /^DEMO-IP-0001, Apple iPhone 13, today \d\d:\d\d$/,
+  });
+  const missedRow = page.getByRole('button', { name: /^NOPE-0000, No result, today \d\d:\d\d$/ });
+  await expect(missedRow).toBeVisible();
+  await expect(foundRow).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible({ timeout: 15_000 });
+  await expect(missedRow).toBeVisible();
+  await expect(foundRow).toBeVisible();
+
+  const stored = await everythingStored(page);
+  const holdingSerials = stored
+    .filter(({ text }) => /DEMO-IP-0001|NOPE-0000|iPhone 13/i.test(text))
+    .map(({ where }) => where)
+    .sort();
+  expect(holdingSerials).toEqual(['localStorage:Data', 'localStorage:serial']);
+  expect(stored.some(({ where }) => where.startsWith('indexedDB:'))).toBe(true);
+
+  const lookupsBefore = await server.lookupRequests();
+  const lookupsSent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/get-data')) lookupsSent.push(request.url());
+  });
+  // Chromium asks for the favicon by itself and logs its failure while offline: not the app's.
+  const faviconErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.location().url.endsWith('/favicon.ico')) {
+      faviconErrors.push(message.text());
+    }
+  });
+  await context.setOffline(true);
+  await foundRow.click();
+  await expect(page.getByText(/^Saved \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/)).toBeVisible();
+  await expect(onScreen(page.getByText('iPhone 13', { exact: true }))).toBeVisible();
+  await expect(onScreen(page.getByText('128 GB'))).toBeVisible();
+  await context.setOffline(false);
+  expect(await server.lookupRequests()).toBe(lookupsBefore);
+  expect(lookupsSent).toEqual([]);
+
+  await page.getByRole('button', { name: 'Share record' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { printCalls: number }).printCalls))
+    .toBe(1);
+  await page.emulateMedia({ media: 'print' });
+  const text = pdfText(await page.pdf({ format: 'A4' }));
+  await page.emulateMedia({ media: 'screen' });
+  for (const shown of ['DEMO-IP-0001', 'Apple', 'iPhone 13', '128 GB', 'Extra Storage']) {
+    expect(text).toContain(shown);
+  }
+  expect(text).toMatch(
+    new RegExp(`Looked up \\d{1,2} [A-Z][a-z]{2} \\d{4}, \\d\\d:\\d\\d by ${account.email}`),
+  );
+  expect(text).not.toContain('Recent lookups');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await signIn(page, account.email, account.password);
+  await expect(page.getByText('Your lookups appear here')).toBeVisible();
+  await expect(foundRow).toHaveCount(0);
+  await expect(missedRow).toHaveCount(0);
+  expect(pageErrors).toEqual(faviconErrors);
+});
