@@ -10,7 +10,7 @@ import {
 import { MyServices } from '../core/services/my_services';
 import { historyOwner } from '../core/services/session_store';
 import { Controller } from '../platform/controller';
-import { NavigatorKey } from '../platform/navigator/navigator_port';
+import { type DialogDescription, NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
 
 /** Where a lookup that found nothing goes back to, to be sent again. */
@@ -96,8 +96,19 @@ export class RecentLookupsControllerImp extends Controller {
     }
   }
 
+  /** Opens the question before clearing, as an entry of the stack so back closes it. */
+  askToClear(dialog: DialogDescription): void {
+    this.navigator.openDialog(dialog);
+  }
+
+  /** Empties the history and closes the question, whatever banner is showing. */
   clear(): void {
     if (this.owner) void this.history.clear(this.owner);
+    this.navigator.popTop();
+  }
+
+  closeDialog(): void {
+    this.navigator.back();
   }
 
   private refill(entry: MissedLookup): void {

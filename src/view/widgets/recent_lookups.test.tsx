@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Lookup } from '../../core/services/lookup_history';
 import { controllerHarness } from '../../testing/controller_harness';
@@ -30,8 +30,8 @@ const missed: Lookup = {
 async function searchWith(...lookups: Lookup[]) {
   const harness = await controllerHarness(session);
   for (const lookup of lookups) await harness.history.record(ann, lookup);
-  renderScreen(Search);
-  return harness;
+  const view = renderScreen(Search);
+  return { ...harness, view };
 }
 
 describe('the recent lookups under the search form', () => {
@@ -69,13 +69,28 @@ describe('the recent lookups under the search form', () => {
     expect(navigator.calls).toEqual([]);
   });
 
-  it('empties the list with "Clear history", on the device too', async () => {
-    const { history } = await searchWith(found, missed);
-    await act(async () =>
-      fireEvent.press(await screen.findByRole('button', { name: 'Clear history' })),
-    );
-    expect(screen.getByText('Your lookups appear here')).toBeTruthy();
+  it('asks before "Clear history" empties the list, on the device too', async () => {
+    const { history, navigator, view } = await searchWith(found, missed);
+    fireEvent.press(await screen.findByRole('button', { name: 'Clear history' }));
+    const [dialog] = navigator.dialogs;
+    if (!dialog) throw new Error('no question was asked');
+    const question = render(dialog.render());
+    expect(question.getByText('Remove all 2 lookups kept on this device?')).toBeTruthy();
+    expect(await history.entriesOf(ann)).toHaveLength(2);
+    await act(async () => fireEvent.press(question.getByRole('button', { name: 'Clear' })));
+    expect(navigator.calls.at(-1)).toEqual({ op: 'popTop' });
+    expect(view.getByText('Your lookups appear here')).toBeTruthy();
     expect(await history.entriesOf(ann)).toEqual([]);
+  });
+
+  it('keeps every lookup when the question is answered with "Back"', async () => {
+    const { history, navigator } = await searchWith(found);
+    fireEvent.press(await screen.findByRole('button', { name: 'Clear history' }));
+    const question = render(navigator.dialogs[0]?.render() ?? <></>);
+    expect(question.getByText('Remove the 1 lookup kept on this device?')).toBeTruthy();
+    fireEvent.press(question.getByRole('button', { name: 'Back' }));
+    expect(navigator.calls.at(-1)).toEqual({ op: 'back' });
+    expect(await history.entriesOf(ann)).toHaveLength(1);
   });
 
   it('shows a new lookup as soon as its answer arrives', async () => {

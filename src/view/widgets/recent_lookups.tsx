@@ -9,6 +9,7 @@ import {
 import { AppColor } from '../../core/constants/colors';
 import { appFontFamily } from '../../core/constants/fonts';
 import { useController } from '../../platform/controller';
+import { ClearHistoryDialog } from './clear_history_dialog';
 import { TextControl } from './text_control';
 
 function LookupRow({ row, onPress }: { row: HistoryRow; onPress: () => void }): ReactElement {
@@ -46,7 +47,20 @@ export function RecentLookups({ form }: { form: LookupForm }): ReactElement {
           Recent lookups
         </Text>
         {rows.length > 0 ? (
-          <TextControl label="Clear history" onPress={() => controller.clear()} />
+          <TextControl
+            label="Clear history"
+            onPress={() =>
+              controller.askToClear({
+                render: () => (
+                  <ClearHistoryDialog
+                    count={rows.length}
+                    onClear={() => controller.clear()}
+                    onBack={() => controller.closeDialog()}
+                  />
+                ),
+              })
+            }
+          />
         ) : null}
       </View>
       {controller.entries !== undefined && rows.length === 0 ? (
