@@ -4,7 +4,7 @@ import { logoImage } from '../core/constants/assets';
 import { AppMessage } from '../core/constants/messages';
 import { debugPrint } from '../core/functions/debug_print';
 import { fullTime } from '../core/functions/lookup_time';
-import { recordDocument } from '../core/functions/record_document';
+import { type PrintableRecord, recordDocument } from '../core/functions/record_document';
 import { MyServices } from '../core/services/my_services';
 import { LookupHistoryKey } from '../core/services/lookup_history';
 import { historyOwner, SessionKey } from '../core/services/session_store';
@@ -159,7 +159,7 @@ export class MainHomeControllerImp extends MainHomeController {
     this.navigator.back();
   }
 
-  private async printable() {
+  private async printable(): Promise<PrintableRecord> {
     const email = this.myServices.sharedPreferences.getString(SessionKey.email);
     const lookedUp = `Looked up ${fullTime(this.lookedUpAt)}`;
     return {

@@ -92,9 +92,9 @@ function withoutId({ id: _id, ...lookup }: HistoryEntry): Lookup {
 /**
  * The user's past lookups, newest first, kept sealed in protected storage (never in the plain
  * preference store). Each user has a slot of their own. Reads and writes run one after another,
- * so a read always sees every change made before it. Memory changes at once; a failed device
- * write is only reported to the debug console, as the preference store does, because a history
- * that cannot be written must never break a lookup.
+ * so a read always sees every change asked for before it. Memory changes before the device write;
+ * a failed write is only reported to the debug console, as the preference store does, because a
+ * history that cannot be written must never break a lookup.
  */
 export class LookupHistory {
   private readonly loaded = new Map<string, HistoryEntry[]>();
