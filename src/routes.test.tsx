@@ -2,12 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Crud } from './core/classes/crud';
+import { LookupHistory, LookupHistoryKey } from './core/services/lookup_history';
 import { MyServices } from './core/services/my_services';
 import { BannersKey } from './platform/banners/banner_service';
 import { NavigatorKey } from './platform/navigator/navigator_port';
 import { NavigatorView } from './platform/navigator/navigator_view';
 import { StackNavigator } from './platform/navigator/stack_navigator';
 import { registry } from './platform/registry';
+import { MemorySecureStorage } from './platform/secure_storage_port';
 import { loadScreens, routes } from './routes';
 import { FakeBanners } from './testing/fake_banners';
 import { FakeCrud } from './testing/fake_crud';
@@ -21,6 +23,7 @@ describe('screens of the later chunk', () => {
     registry.reset();
     const { services } = await createTestServices({ id: '1', code: 'true', Data: record });
     registry.put(MyServices, services);
+    registry.put(LookupHistoryKey, new LookupHistory(new MemorySecureStorage()));
     registry.put(Crud, new FakeCrud());
     registry.put(BannersKey, new FakeBanners());
     const navigator = new StackNavigator(
