@@ -65,7 +65,7 @@ test('a subscribed user looks a device up, changes the password and deletes the 
   await page.getByPlaceholder('Enter Full Serial Number').fill('demo-an-0001');
   await page.getByRole('button', { name: 'Search' }).click();
 
-  await expect(page.getByText('Galaxy S22')).toBeVisible();
+  await expect(page.getByText('Galaxy S22', { exact: true })).toBeVisible();
   await expect(page.getByText('128 GB')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Front' })).toBeChecked();
   await expect(page.getByText('no image')).toBeHidden();
@@ -132,7 +132,7 @@ test('an unknown serial gives "No result", and no network gives the connection b
   await signIn(page, account.email, account.password);
   await page.getByPlaceholder('Enter Full Serial Number').fill('NO-SUCH-SERIAL');
   await page.getByRole('button', { name: 'Search' }).click();
-  await expect(page.getByText('No result')).toBeVisible();
+  await expect(page.getByRole('alert').getByText('No result')).toBeVisible();
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Search' }).click();
