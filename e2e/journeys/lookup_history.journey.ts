@@ -183,3 +183,43 @@ test('the lookup history lists both lookups, survives a reload, opens offline an
   await expect(missedRow).toHaveCount(0);
   expect(pageErrors).toEqual(faviconErrors);
 });
+
+test('a sign-out the server causes keeps the history for the same user, and another user never sees it', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  const ann = await subscribedAccount(server, 'history-ann');
+  const bob = await subscribedAccount(server, 'history-bob');
+  await page.goto('/');
+  await signIn(page, ann.email, ann.password);
+  await lookUp(page, 'demo-ip-0001');
+  await expect(page.getByRole('button', { name: 'Share record' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  const annsRow = page.getByRole('button', { name: /^DEMO-IP-0001, Apple iPhone 13, / });
+  await expect(annsRow).toBeVisible();
+
+  // A password reset elsewhere revokes every token: the next lookup is refused as unauthorised.
+  expect((await server.post('/api/check-email-forgot', { email: ann.email })).status).toBe(
+    'success',
+  );
+  const code = server.latestCodeFor(ann.email);
+  expect((await server.post('/api/check-code', { email: ann.email, code })).status).toBe('success');
+  const newPassword = 'after-reset-2';
+  const reset = await server.post('/api/update-password', {
+    email: ann.email,
+    new_password: newPassword,
+  });
+  expect(reset.status).toBe('success');
+  await lookUp(page, 'demo-ip-0002');
+  await expect(page.getByText('Session Expired')).toBeVisible();
+
+  await signIn(page, bob.email, bob.password);
+  await expect(page.getByText('Your lookups appear here')).toBeVisible();
+  await expect(annsRow).toHaveCount(0);
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+
+  await signIn(page, ann.email, newPassword);
+  await expect(annsRow).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
