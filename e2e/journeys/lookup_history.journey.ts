@@ -119,10 +119,13 @@ test('the lookup history lists both lookups, survives a reload, opens offline an
   await lookUp(page, 'nope-0000');
   await expect(page.getByRole('alert').getByText('No result')).toBeVisible();
 
+  // A journey that runs across midnight sees the same rows a day older.
   const foundRow = page.getByRole('button', {
-    name: /^DEMO-IP-0001, Apple iPhone 13, today \d\d:\d\d$/,
+    name: /^DEMO-IP-0001, Apple iPhone 13, (today|yesterday) \d\d:\d\d$/,
   });
-  const missedRow = page.getByRole('button', { name: /^NOPE-0000, No result, today \d\d:\d\d$/ });
+  const missedRow = page.getByRole('button', {
+    name: /^NOPE-0000, No result, (today|yesterday) \d\d:\d\d$/,
+  });
   await expect(missedRow).toBeVisible();
   await expect(foundRow).toBeVisible();
 
