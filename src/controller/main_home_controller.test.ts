@@ -177,6 +177,7 @@ describe('sharing the record', () => {
 
   it('says so when the document could not be handed over, and can be tried again', async () => {
     const { controller, fake, banners } = await sharing(record);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fake.failWith = new Error('no share sheet');
     await controller.shareRecord();
     expect(banners.messages).toEqual([shareFailedMessage]);
