@@ -143,6 +143,8 @@ test('the lookup history lists both lookups, survives a reload, opens offline an
   expect(stored.some(({ where }) => where.startsWith('indexedDB:'))).toBe(true);
 
   const lookupsBefore = await server.lookupRequests();
+  // Both lookups above were counted, so an unchanged count below is a real one.
+  expect(lookupsBefore).toBe(2);
   const lookupsSent: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/get-data')) lookupsSent.push(request.url());
