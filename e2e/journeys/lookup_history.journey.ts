@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { subscribedAccount } from '../support/accounts';
 import { expect, onScreen, test } from '../support/fixtures';
+import type { ReferenceServer } from '../support/reference_server';
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
@@ -82,6 +83,11 @@ async function everythingStored(page: Page): Promise<{ where: string; text: stri
   });
 }
 
+/** How many lookups reached the server. */
+async function lookupRequests(server: ReferenceServer): Promise<number> {
+  return (await server.apiRequests())['/api/get-data'] ?? 0;
+}
+
 /** The text of a PDF, read as Debian's poppler-utils read it. */
 function pdfText(pdf: Buffer): string {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-pdf-'));
@@ -142,7 +148,7 @@ test('the lookup history lists both lookups, survives a reload, opens offline an
   expect(holdingSerials).toEqual(['localStorage:Data', 'localStorage:serial']);
   expect(stored.some(({ where }) => where.startsWith('indexedDB:'))).toBe(true);
 
-  const lookupsBefore = await server.lookupRequests();
+  const lookupsBefore = await lookupRequests(server);
   // Both lookups above were counted, so an unchanged count below is a real one.
   expect(lookupsBefore).toBe(2);
   const lookupsSent: string[] = [];
@@ -162,7 +168,7 @@ test('the lookup history lists both lookups, survives a reload, opens offline an
   await expect(onScreen(page.getByText('iPhone 13', { exact: true }))).toBeVisible();
   await expect(onScreen(page.getByText('128 GB'))).toBeVisible();
   await context.setOffline(false);
-  expect(await server.lookupRequests()).toBe(lookupsBefore);
+  expect(await lookupRequests(server)).toBe(lookupsBefore);
   expect(lookupsSent).toEqual([]);
 
   await page.getByRole('button', { name: 'Share record' }).click();

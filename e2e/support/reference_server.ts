@@ -91,16 +91,7 @@ export class ReferenceServer {
 
   /** How many photo requests the server has answered so far. */
   async photoRequests(): Promise<number> {
-    return this.testCount('photo-requests');
-  }
-
-  /** How many requests to "/api/get-data" the server has received. */
-  async lookupRequests(): Promise<number> {
-    return this.testCount('lookup-requests');
-  }
-
-  private async testCount(hook: string): Promise<number> {
-    const answer = await fetch(`${this.url}/__test__/${hook}`);
+    const answer = await fetch(`${this.url}/__test__/photo-requests`);
     const { count } = (await answer.json()) as { count: number };
     return count;
   }

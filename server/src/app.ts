@@ -95,13 +95,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const photoCounter: PhotoCounter = { count: 0 };
   app.decorate('photoRequestCount', { getter: () => photoCounter.count });
   app.decorate('serverContext', { getter: () => context });
-  // Journeys that must prove a screen works offline count the lookups that reached the server.
-  const lookupCounter = { count: 0 };
-  if (options.exposeTestHooks) {
-    app.addHook('onRequest', async (request) => {
-      if (request.url.split('?')[0] === '/api/get-data') lookupCounter.count += 1;
-    });
-  }
   app.addHook('onClose', async () => {
     mailer.close();
     db.close();
@@ -140,7 +133,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerPhotoRoutes(app, options.photosDir, photoCounter);
   if (options.exposeTestHooks) {
     app.get('/__test__/photo-requests', async () => ({ count: photoCounter.count }));
-    app.get('/__test__/lookup-requests', async () => ({ count: lookupCounter.count }));
   }
   const webDist = await registerWebBuild(app, options.webDist ?? null);
 
