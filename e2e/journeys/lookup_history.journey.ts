@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
 import { subscribedAccount } from '../support/accounts';
 import { expect, onScreen, test } from '../support/fixtures';
 import type { ReferenceServer } from '../support/reference_server';
@@ -135,6 +136,8 @@ test('the lookup history lists both lookups, survives a reload, opens offline an
   await expect(missedRow).toBeVisible();
   await expect(foundRow).toBeVisible();
 
+  await expectAccessible(page, 'the search screen with recent lookups');
+
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible({ timeout: 15_000 });
   await expect(missedRow).toBeVisible();
@@ -169,6 +172,7 @@ test('the lookup history lists both lookups, survives a reload, opens offline an
   await expect(onScreen(page.getByText('128 GB'))).toBeVisible();
   await context.setOffline(false);
   expect(await lookupRequests(server)).toBe(lookupsBefore);
+  await expectAccessible(page, 'a record opened from the history');
   expect(lookupsSent).toEqual([]);
 
   await page.getByRole('button', { name: 'Share record' }).click();
@@ -232,5 +236,12 @@ test('a sign-out the server causes keeps the history for the same user, and anot
 
   await signIn(page, ann.email, newPassword);
   await expect(annsRow).toBeVisible();
+
+  await page.getByRole('button', { name: 'Clear history' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Clear history' })).toBeVisible();
+  await expectAccessible(page, 'the question before clearing the history');
+  await page.getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(page.getByText('Your lookups appear here')).toBeVisible();
+  await expect(annsRow).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

@@ -159,6 +159,15 @@ describe('sharing the record', () => {
     expect(headings.map((match) => match[1])).toEqual(['Serial Number']);
   });
 
+  it('shows "no image" for a photo whose name addresses no photo, and requests nothing for it', async () => {
+    const { controller, fake } = await sharing({ ...record, front_photo: '..' });
+    await controller.shareRecord();
+    const body = fake.shared[0]?.body ?? '';
+    expect(body).toContain('<div class="no-image">no image</div><figcaption>Front</figcaption>');
+    expect(body).not.toContain('/images/..');
+    expect(body).toContain('/storage/app/public/images/b.jpg"');
+  });
+
   it('puts what the server sent into the page as text, never as markup', async () => {
     const { controller, fake } = await sharing({
       brand: '<img src=x onerror=alert(1)>',

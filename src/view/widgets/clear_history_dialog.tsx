@@ -25,7 +25,9 @@ export function ClearHistoryDialog({
       <View
         style={[styles.panel, { width: width > 600 ? width / 2 : width * 0.9 }]}
         accessibilityViewIsModal
-        accessibilityRole="alert"
+        role="alertdialog"
+        aria-modal
+        aria-label="Clear history"
       >
         <Text style={styles.heading} accessibilityRole="header">
           Clear history
