@@ -47,7 +47,7 @@ test.describe('scanning a box label', () => {
     expect(lookups()).toBe(0);
 
     await page.getByRole('button', { name: 'Search' }).click();
-    await expect(page.getByText('iPhone 13')).toBeVisible();
+    await expect(page.getByText('iPhone 13', { exact: true })).toBeVisible();
     await expect(onScreen(page.getByPlaceholder('Serial Number'))).toHaveValue(demoSerial);
     expect(lookups()).toBe(1);
     expect(elsewhere).toEqual([]);
