@@ -29,13 +29,14 @@ function isStale() {
 }
 
 if (process.argv.includes('--force') || isStale()) {
-  // The browser animation player loads its WebAssembly from the page's own origin.
+  // The page's splash is painted from the animation as it is now.
+  const page = spawnSync('npx', ['tsx', 'scripts/write_page_template.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (page.status !== 0) process.exit(page.status ?? 1);
+  // The barcode decoder of the scanner loads its WebAssembly from the page's own origin.
   mkdirSync(join(root, 'public'), { recursive: true });
-  copyFileSync(
-    join(root, 'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm'),
-    join(root, 'public/dotlottie-player.wasm'),
-  );
-  // So does the barcode decoder of the scanner.
   copyFileSync(
     join(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
     join(root, 'public/zxing_reader.wasm'),

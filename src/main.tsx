@@ -7,6 +7,7 @@ import { appFonts } from './core/constants/fonts';
 import { debugPrint } from './core/functions/debug_print';
 import { initializeServices } from './core/services/initialize_services';
 import { MyApp } from './my_app';
+import { dismissBootSplash } from './platform/boot_splash';
 import { lockPortrait } from './platform/orientation';
 import { canKeepSecrets } from './platform/secure_storage';
 
@@ -71,13 +72,25 @@ export function Main(): ReactElement | null {
 
   if (state.kind === 'starting') return null;
   if (state.kind === 'ready') return <MyApp />;
+  return <StartFailure message={state.message} onRetry={state.canRetry ? retry : undefined} />;
+}
+
+function StartFailure({
+  message,
+  onRetry,
+}: {
+  message: string;
+  onRetry?: () => void;
+}): ReactElement {
+  // The page's splash picture would hide the message.
+  useEffect(dismissBootSplash, []);
   return (
     <View style={styles.page}>
       <Text style={styles.message} accessibilityRole="alert">
-        {state.message}
+        {message}
       </Text>
-      {state.canRetry ? (
-        <Pressable onPress={retry} accessibilityRole="button" style={styles.retry}>
+      {onRetry ? (
+        <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
           <Text style={styles.retryLabel}>Try again</Text>
         </Pressable>
       ) : null}

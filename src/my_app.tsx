@@ -11,7 +11,7 @@ import { NavigatorKey } from './platform/navigator/navigator_port';
 import { NavigatorView } from './platform/navigator/navigator_view';
 import { StackNavigator } from './platform/navigator/stack_navigator';
 import { registry } from './platform/registry';
-import { phoneColumnWidth } from './platform/screen_size';
+import { browserWindowColour, phoneColumnWidth } from './platform/phone_column';
 import { platformUrlLauncher } from './platform/url_launcher';
 import { UrlLauncherKey } from './platform/url_launcher_port';
 import { loadScreens, routes } from './routes';
@@ -51,7 +51,7 @@ export function MyApp(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9ECE9' : '#FFFFFF' },
+  window: { flex: 1, backgroundColor: Platform.OS === 'web' ? browserWindowColour : '#FFFFFF' },
   // In a browser the app keeps a phone's width, centred, however wide the window is.
   column: {
     flex: 1,

@@ -1,7 +1,8 @@
 import { Platform, useWindowDimensions } from 'react-native';
 
-/** The widest the app draws in a browser: a phone's column, centred in a wider window. */
-export const phoneColumnWidth = 480;
+import { phoneColumnWidth } from './phone_column';
+
+export { phoneColumnWidth };
 
 export interface ScreenSize {
   readonly width: number;

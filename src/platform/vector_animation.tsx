@@ -5,9 +5,24 @@ export interface VectorAnimationProps {
   source: AnimationObject;
   /** The box the animation is fitted into, centred. */
   style: { width: number; height: number };
+  /** Called once the animation's first frame is on the screen. */
+  onFirstFrame?: () => void;
 }
 
 /** A vector animation that starts at once and repeats. */
-export function VectorAnimation({ source, style }: VectorAnimationProps): ReactElement {
-  return <LottieView source={source} autoPlay loop style={style} resizeMode="contain" />;
+export function VectorAnimation({
+  source,
+  style,
+  onFirstFrame,
+}: VectorAnimationProps): ReactElement {
+  return (
+    <LottieView
+      source={source}
+      autoPlay
+      loop
+      style={style}
+      resizeMode="contain"
+      onAnimationLoaded={onFirstFrame}
+    />
+  );
 }

@@ -1,17 +1,55 @@
-import { lazy, type ReactElement, Suspense } from 'react';
+import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 
+import { lottieFirstFrameSvg } from './lottie_first_frame';
+import { lottieMotion } from './lottie_motion';
 import type { VectorAnimationProps } from './vector_animation';
 
-/**
- * The browser player is most of the web build's script, so it loads as a chunk of its own
- * (one dynamic import, so nothing of it lands in a chunk shared with the first screen).
- */
-const VectorPlayer = lazy(() => import('./vector_player.web'));
+const pictureStyle = ' style="display:block;width:100%;height:100%"';
 
-export function VectorAnimation(props: VectorAnimationProps): ReactElement {
+/**
+ * In a browser the animation is the same still SVG the page paints first, moved by the browser's
+ * own animation engine: no player to download, and the moves run off the main thread. It starts
+ * from frame 0, the picture the page showed, so the hand-over does not jump.
+ */
+export function VectorAnimation({
+  source,
+  style,
+  onFirstFrame,
+}: VectorAnimationProps): ReactElement {
+  const containerRef = useRef<HTMLDivElement>(null);
+  // The latest callback, so a new one from a rebuild does not restart the animation.
+  const firstFrameRef = useRef(onFirstFrame);
+  useEffect(() => {
+    firstFrameRef.current = onFirstFrame;
+  });
+  const picture = useMemo(() => ({ __html: lottieFirstFrameSvg(source, pictureStyle) }), [source]);
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return undefined;
+    const { durationMs, layers } = lottieMotion(source);
+    const animations = layers.flatMap(({ layer, base, tracks }) => {
+      const group = container.querySelector<SVGGElement>(`g[data-layer="${layer}"]`);
+      if (!group) return [];
+      group.removeAttribute('transform');
+      group.removeAttribute('opacity');
+      Object.assign(group.style, base);
+      return tracks.map(({ property, keyframes }) => {
+        return group.animate(
+          keyframes.map(({ offset, value, easing }) => ({ offset, easing, [property]: value })),
+          { duration: durationMs, iterations: Infinity },
+        );
+      });
+    });
+    firstFrameRef.current?.();
+    return () => animations.forEach((played) => played.cancel());
+  }, [source]);
+
   return (
-    <Suspense fallback={null}>
-      <VectorPlayer {...props} />
-    </Suspense>
+    <div
+      ref={containerRef}
+      style={{ width: style.width, height: style.height }}
+      dangerouslySetInnerHTML={picture}
+    />
   );
 }

@@ -6,8 +6,11 @@ import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { StackNavigator } from '../../platform/navigator/stack_navigator';
 import { registry } from '../../platform/registry';
 import { routes } from '../../routes';
+import { restartAppClock } from '../../testing/app_clock_mock';
 import { createTestServices } from '../../testing/memory_services';
 import { MyServices } from '../services/my_services';
+
+jest.mock('../../platform/app_clock', () => jest.requireActual('../../testing/app_clock_mock'));
 
 async function startWith(entries: Record<string, string>) {
   registry.reset();
@@ -33,6 +36,7 @@ describe('the sign-in guard', () => {
     ['nothing stored', '/login', {}],
   ])('with %s, the splash hands over to %s', async (_name, expected, entries) => {
     jest.useFakeTimers();
+    restartAppClock();
     const navigator = await startWith(entries);
     registry.put(
       SplashScreenControllerImp,
