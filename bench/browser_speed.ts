@@ -1,0 +1,289 @@
+/**
+ * What a user feels in a browser, measured in Debian's Chromium at 400 × 800 against the same
+ * page served the same way: first contentful paint against a blank Expo web app exported here
+ * and now, when the sign-in screen appears after the splash, what the record view leaves behind
+ * after many visits, and the request client's cost over a bare fetch. All traffic stays on
+ * 127.0.0.1; the run ends by itself.
+ *
+ * Run: npx tsx bench/browser_speed.ts [paint] [splash] [retention] [requests] (all when none named)
+ */
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+
+import { exportBlankApp } from './support/blank_app';
+import { serveFolder } from './support/static_site';
+import { chromiumExecutable, quietChromiumArgs } from '../e2e/support/chromium';
+import { PageMemory } from '../e2e/support/page_memory';
+import { openAndCloseRecordView, signedInAtSearch } from '../e2e/support/record_view';
+import { ReferenceServer } from '../e2e/support/reference_server';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const viewport = { width: 400, height: 800 };
+const paintRounds = 7;
+const signInRuns = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+const verdict = (isMet: boolean): string => (isMet ? 'met' : 'NOT met');
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+
+async function firstContentfulPaint(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (!paint) return;
+          observer.disconnect();
+          resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+/** Fresh context each load: a first visit, nothing cached. Sides alternate, first side rotating. */
+async function comparePaints(
+  browser: Browser,
+  sides: Record<string, string>,
+  rounds: number,
+  slowNetwork: boolean,
+): Promise<Record<string, number[]>> {
+  const names = Object.keys(sides);
+  const samples: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+  for (let round = 0; round < rounds; round += 1) {
+    const order = round % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      if (slowNetwork) {
+        const session = await context.newCDPSession(page);
+        await session.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 150,
+          downloadThroughput: (1.6 * 1024 * 1024) / 8,
+          uploadThroughput: (750 * 1024) / 8,
+        });
+      }
+      samples[name]?.push(await firstContentfulPaint(page, sides[name] ?? ''));
+      await context.close();
+    }
+  }
+  return samples;
+}
+
+async function measurePaint(browser: Browser, oursUrl: string, blankUrl: string): Promise<void> {
+  const goal = 1.3;
+  const paints = await comparePaints(
+    browser,
+    { ours: oursUrl, blank: blankUrl },
+    paintRounds,
+    false,
+  );
+  const ours = median(paints.ours ?? []);
+  const blank = median(paints.blank ?? []);
+  console.log(
+    `goal 1, first contentful paint (median of ${paintRounds} first visits each, alternating): ` +
+      `ours ${ms(ours)}, blank app ${ms(blank)}, ratio ${(ours / blank).toFixed(2)}x ` +
+      `(goal <= ${goal}x: ${verdict(ours / blank <= goal)})`,
+  );
+  const slow = await comparePaints(browser, { ours: oursUrl, blank: blankUrl }, 3, true);
+  console.log(
+    `  on a slow network (1.6 Mbit/s, 150 ms latency; median of 3, for reference): ` +
+      `ours ${ms(median(slow.ours ?? []))}, blank app ${ms(median(slow.blank ?? []))}`,
+  );
+}
+
+declare global {
+  interface Window {
+    signInShownAt?: number;
+  }
+}
+
+/** When, after the navigation started, the sign-in heading is first on the screen. */
+async function signInShownAt(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  // A string, not a function: the script runner would add its own helpers to a function's text.
+  await page.addInitScript(`
+    const look = () => {
+      const shown = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].some(
+        (heading) => heading.textContent === 'Sign in' && heading.checkVisibility(),
+      );
+      if (shown) window.signInShownAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  `);
+  await page.goto(url);
+  await page.waitForFunction(() => window.signInShownAt !== undefined, undefined, {
+    timeout: 20_000,
+    polling: 100,
+  });
+  const shownAt = await page.evaluate(() => window.signInShownAt ?? NaN);
+  await context.close();
+  return shownAt;
+}
+
+async function measureSplash(browser: Browser, oursUrl: string): Promise<void> {
+  const times: number[] = [];
+  for (let run = 0; run < signInRuns; run += 1) times.push(await signInShownAt(browser, oursUrl));
+  const middle = median(times);
+  const earliest = Math.min(...times);
+  const isMet = middle >= 7000 && middle <= 7200 && earliest >= 7000;
+  console.log(
+    `goal 2, sign-in shown after navigation start: median ${ms(middle)}, earliest ${ms(earliest)}, ` +
+      `latest ${ms(Math.max(...times))} of ${signInRuns} (goal 7000-7200 ms, never before 7000: ` +
+      `${verdict(isMet)})`,
+  );
+}
+
+async function measureRetention(browser: Browser): Promise<void> {
+  const server = await ReferenceServer.start();
+  const context = await browser.newContext({ viewport, baseURL: server.url });
+  try {
+    const page = await context.newPage();
+    await signedInAtSearch(page, server);
+    const memory = await PageMemory.of(page);
+    let visits = 0;
+    const visitUntil = async (count: number): Promise<void> => {
+      for (; visits < count; visits += 1) await openAndCloseRecordView(page);
+    };
+    await visitUntil(10);
+    const detachedAt10 = await memory.detachedNodes();
+    await visitUntil(50);
+    const heapAt50 = await memory.usedHeapBytes();
+    await visitUntil(200);
+    const heapAt200 = await memory.usedHeapBytes();
+    const detachedAt200 = await memory.detachedNodes();
+    const growth = detachedAt200 - detachedAt10;
+    const perVisit = (heapAt200 - heapAt50) / 150;
+    console.log(
+      `goal 4, record view opened and closed 200 times: detached DOM nodes ${detachedAt10} after 10, ` +
+        `${detachedAt200} after 200, ${growth} more (goal 0 more: ${verdict(growth <= 0)})`,
+    );
+    console.log(
+      `  heap after forced collection: ${(heapAt50 / 1024).toFixed(0)} KB after 50, ` +
+        `${(heapAt200 / 1024).toFixed(0)} KB after 200, ${(perVisit / 1024).toFixed(2)} KB a visit ` +
+        `(goal <= 1 KB: ${verdict(perVisit <= 1024)})`,
+    );
+  } finally {
+    await context.close();
+    await server.stop();
+  }
+}
+
+const answerBody = JSON.stringify({
+  status: 'success',
+  message: 'found',
+  data: { id: 42, serial_number: 'SN-1', type: 'ram', front: 'f.jpg', back: 'b.jpg' },
+});
+
+async function measureRequests(browser: Browser): Promise<void> {
+  const goal = 1.1;
+  const bundled = await build({
+    entryPoints: [join(root, 'bench/support/request_page.ts')],
+    bundle: true,
+    write: false,
+    platform: 'browser',
+    format: 'iife',
+    minify: true,
+    define: { __DEV__: 'false' },
+  });
+  const script = bundled.outputFiles[0]?.text ?? '';
+  const server = createServer((request, response) => {
+    if (request.url === '/api/get-data') {
+      request.resume();
+      request.on('end', () => {
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        response.end(answerBody);
+      });
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(`<!DOCTYPE html><html><body><script>${script}</script></body></html>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const time = (side: string, calls: number) =>
+      page.evaluate(
+        ([name, count]) =>
+          (
+            window as unknown as {
+              requestBench: { time: (side: string, calls: number) => Promise<number[]> };
+            }
+          ).requestBench.time(name, count),
+        [side, calls] as [string, number],
+      );
+    await time('crud', 200);
+    await time('fetch', 200);
+    const samples: Record<string, number[]> = { crud: [], fetch: [] };
+    const started = Date.now();
+    for (let round = 0; round < 60 && Date.now() - started < 20_000; round += 1) {
+      for (const side of round % 2 === 0 ? ['crud', 'fetch'] : ['fetch', 'crud']) {
+        samples[side]?.push(...(await time(side, 50)));
+      }
+    }
+    const crud = median(samples.crud ?? []);
+    const bare = median(samples.fetch ?? []);
+    console.log(
+      `goal 5, Crud.postData in Chromium against a bare fetch of the same local endpoint ` +
+        `(${samples.crud?.length} calls each in alternating batches of 50): median ` +
+        `${crud.toFixed(3)} ms against ${bare.toFixed(3)} ms, ratio ${(crud / bare).toFixed(3)} ` +
+        `(goal <= ${goal}: ${verdict(crud / bare <= goal)})`,
+    );
+  } finally {
+    await context.close();
+    server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const built = spawnSync(process.execPath, [join(root, 'scripts/build_web.mjs')], {
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('the web build failed');
+  console.log('Exporting a blank Expo web app as the baseline …');
+  const blank = exportBlankApp(root);
+  const oursSite = await serveFolder(join(root, 'dist'));
+  const blankSite = await serveFolder(blank.folder);
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: quietChromiumArgs,
+  });
+  try {
+    console.log(`Chromium ${browser.version()}, ${viewport.width}x${viewport.height}`);
+    const named = process.argv.slice(2);
+    const wanted = (name: string): boolean => named.length === 0 || named.includes(name);
+    if (wanted('paint')) await measurePaint(browser, oursSite.url, blankSite.url);
+    if (wanted('splash')) await measureSplash(browser, oursSite.url);
+    if (wanted('retention')) await measureRetention(browser);
+    if (wanted('requests')) await measureRequests(browser);
+  } finally {
+    await browser.close();
+    oursSite.close();
+    blankSite.close();
+    blank.dispose();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,96 @@
+import { expect, test } from '../support/fixtures';
+import { PageMemory } from '../support/page_memory';
+import { openAndCloseRecordView, signedInAtSearch } from '../support/record_view';
+
+interface LayerPlacement {
+  layer: string;
+  /** The layer's whole transform onto the screen, as a matrix's six numbers. */
+  matrix: number[];
+  shapes: string;
+}
+
+declare global {
+  interface Window {
+    bootSplashLayers?: LayerPlacement[];
+  }
+}
+
+test.describe('a lean start', () => {
+  test('the page itself paints the splash logo, before any script has run', async ({ page }) => {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto('/');
+    const picture = page.locator('#boot-splash svg');
+    await expect(picture).toBeVisible();
+    const box = await picture.boundingBox();
+    // The splash screen's box on a 400 × 800 screen is 300 × 600; the logo is square within it.
+    expect(box).toEqual({ x: 50, y: 100, width: 300, height: 600 });
+    await expect(picture.locator('g[data-layer]')).toHaveCount(3);
+    await expect(page.locator('#root')).toBeEmpty();
+  });
+
+  test('the app takes over the very picture the page painted', async ({ page, pageErrors }) => {
+    await page.addInitScript(() => {
+      const placements = (svg: Element): LayerPlacement[] =>
+        [...svg.querySelectorAll<SVGGElement>('g[data-layer]')].map((group) => {
+          const m = group.getScreenCTM();
+          return {
+            layer: group.dataset.layer ?? '',
+            matrix: m ? [m.a, m.b, m.c, m.d, m.e, m.f] : [],
+            shapes: group.innerHTML,
+          };
+        });
+      const watcher = new MutationObserver(() => {
+        const svg = document.querySelector('#boot-splash svg');
+        if (!svg) return;
+        watcher.disconnect();
+        requestAnimationFrame(() => {
+          window.bootSplashLayers = placements(svg);
+        });
+      });
+      watcher.observe(document, { childList: true, subtree: true });
+      Object.assign(window, { placementsOf: placements });
+    });
+    await page.goto('/');
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    const appPicture = page.getByTestId('splash-animation').locator('svg');
+    await expect(appPicture).toBeVisible();
+    const [pageLayers, appLayers] = await page.evaluate(() => {
+      // Frame 0, the moment of the hand-over.
+      for (const animation of document.getAnimations()) {
+        animation.pause();
+        animation.currentTime = 0;
+      }
+      const svg = document.querySelector('[data-testid="splash-animation"] svg');
+      const placementsOf = (window as unknown as { placementsOf: (svg: Element) => unknown })
+        .placementsOf;
+      return [window.bootSplashLayers, svg ? placementsOf(svg) : undefined];
+    });
+    expect(pageLayers).toHaveLength(3);
+    const rounded = (layers: unknown) =>
+      (layers as LayerPlacement[]).map((layer) => ({
+        ...layer,
+        matrix: layer.matrix.map((value) => Math.round(value * 100) / 100),
+      }));
+    expect(rounded(appLayers)).toEqual(rounded(pageLayers));
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('opening the record view again and again leaves the page no bigger', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    await signedInAtSearch(page, server);
+    const memory = await PageMemory.of(page);
+    for (let visit = 0; visit < 5; visit += 1) await openAndCloseRecordView(page);
+    const elementsBefore = await memory.attachedElements();
+    const detachedBefore = await memory.detachedNodes();
+    for (let visit = 0; visit < 20; visit += 1) await openAndCloseRecordView(page);
+    const elementsAfter = await memory.attachedElements();
+    const detachedAfter = await memory.detachedNodes();
+    console.log({ elementsBefore, elementsAfter, detachedBefore, detachedAfter });
+    expect(elementsAfter).toBe(elementsBefore);
+    expect(detachedAfter).toBeLessThanOrEqual(detachedBefore);
+    expect(pageErrors).toEqual([]);
+  });
+});
