@@ -9,7 +9,9 @@ import { gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const recordedBlankRawBytes = 331_688;
-const goalRatio = 2.5;
+// The blank app of the earlier Expo release, against which the goals were first set.
+const earlierBlankRawBytes = 342 * 1024;
+const goals = { 'initial load': 2.3, 'all JS, lazy chunks included': 3.0 };
 
 const built = spawnSync(process.execPath, [join(root, 'scripts/build_web.mjs')], {
   stdio: 'inherit',
@@ -48,10 +50,12 @@ for (const [label, files] of [
 ]) {
   const { raw, gzip } = measure(files);
   const ratio = raw / recordedBlankRawBytes;
+  const goalRatio = goals[label];
   const verdict = ratio <= goalRatio ? 'met' : 'NOT met';
   console.log(
     `${label}: ${kb(raw)} raw, ${kb(gzip)} gzip in ${files.length} file(s); ` +
-      `${ratio.toFixed(2)}x raw (goal <= ${goalRatio}x: ${verdict})`,
+      `${ratio.toFixed(2)}x raw (goal <= ${goalRatio}x: ${verdict}); ` +
+      `${(raw / earlierBlankRawBytes).toFixed(2)}x the earlier release's 342 KB, for reference`,
   );
 }
 

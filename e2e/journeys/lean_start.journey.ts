@@ -88,7 +88,6 @@ test.describe('a lean start', () => {
     for (let visit = 0; visit < 20; visit += 1) await openAndCloseRecordView(page);
     const elementsAfter = await memory.attachedElements();
     const detachedAfter = await memory.detachedNodes();
-    console.log({ elementsBefore, elementsAfter, detachedBefore, detachedAfter });
     expect(elementsAfter).toBe(elementsBefore);
     expect(detachedAfter).toBeLessThanOrEqual(detachedBefore);
     expect(pageErrors).toEqual([]);

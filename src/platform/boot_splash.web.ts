@@ -1,4 +1,4 @@
-import { bootSplashId } from './boot_splash_page';
+import { bootSplashId } from './boot_splash_id';
 
 /**
  * Takes the page's own splash away. The app draws the same picture in the same place beneath

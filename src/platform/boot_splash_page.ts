@@ -1,8 +1,8 @@
+import { bootSplashId } from './boot_splash_id';
 import { lottieFirstFrameSvg } from './lottie_first_frame';
 import { browserWindowColour, phoneColumnWidth } from './phone_column';
 
-/** The element index.html paints its splash in; the app removes it once its own has drawn. */
-export const bootSplashId = 'boot-splash';
+export { bootSplashId };
 
 /** The splash's box, as a share of the screen's width and height. */
 const splashBoxShare = 0.75;
