@@ -165,8 +165,10 @@ async function measureRetention(browser: Browser): Promise<void> {
     const detachedAt10 = await memory.detachedNodes();
     await visitUntil(50);
     const heapAt50 = await memory.usedHeapBytes();
+    const kindsAt50 = await memory.heapByKind();
     await visitUntil(200);
     const heapAt200 = await memory.usedHeapBytes();
+    const kindsAt200 = await memory.heapByKind();
     const detachedAt200 = await memory.detachedNodes();
     const growth = detachedAt200 - detachedAt10;
     const perVisit = (heapAt200 - heapAt50) / 150;
@@ -178,6 +180,13 @@ async function measureRetention(browser: Browser): Promise<void> {
       `  heap after forced collection: ${(heapAt50 / 1024).toFixed(0)} KB after 50, ` +
         `${(heapAt200 / 1024).toFixed(0)} KB after 200, ${(perVisit / 1024).toFixed(2)} KB a visit ` +
         `(goal <= 1 KB: ${verdict(perVisit <= 1024)})`,
+    );
+    const kindPerVisit = (kind: keyof typeof kindsAt50): string =>
+      `${((kindsAt200[kind] - kindsAt50[kind]) / 150 / 1024).toFixed(2)} KB`;
+    console.log(
+      `  of that, a visit by kind (heap snapshots at 50 and 200): compiled code ` +
+        `${kindPerVisit('compiledCode')}, objects of the page's scripts and of the test driver ` +
+        `${kindPerVisit('scriptObjects')}, the browser's own records ${kindPerVisit('browserRecords')}`,
     );
   } finally {
     await context.close();

@@ -7,6 +7,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = [
   ['request client vs bare fetch', ['npx', 'tsx', 'bench/crud_vs_fetch.ts']],
   ['web build size', [process.execPath, 'bench/web_size.mjs']],
+  ['in the browser', ['npx', 'tsx', 'bench/browser_speed.ts']],
   ['reference server', ['npm', 'run', '--silent', '-w', 'server', 'bench']],
 ];
 

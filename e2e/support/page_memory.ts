@@ -59,6 +59,22 @@ export class PageMemory {
     return result.value;
   }
 
+  /**
+   * The heap by kind, from a snapshot after a full collection: compiled code (which grows as the
+   * engine optimises what runs often), the objects scripts made, and the browser's own records.
+   */
+  async heapByKind(): Promise<HeapByKind> {
+    await this.collectGarbage();
+    const chunks: string[] = [];
+    const collect = ({ chunk }: { chunk: string }): void => {
+      chunks.push(chunk);
+    };
+    this.session.on('HeapProfiler.addHeapSnapshotChunk', collect);
+    await this.session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    this.session.off('HeapProfiler.addHeapSnapshotChunk', collect);
+    return heapByKind(JSON.parse(chunks.join('')) as HeapSnapshot);
+  }
+
   /** Elements in the document now. */
   async attachedElements(): Promise<number> {
     const { result } = await this.session.send('Runtime.evaluate', {
@@ -67,4 +83,31 @@ export class PageMemory {
     });
     return Number(result.value);
   }
+}
+
+export interface HeapByKind {
+  compiledCode: number;
+  scriptObjects: number;
+  browserRecords: number;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+function heapByKind(snapshot: HeapSnapshot): HeapByKind {
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeField = fields.indexOf('type');
+  const sizeField = fields.indexOf('self_size');
+  const kinds = types[0];
+  const totals: HeapByKind = { compiledCode: 0, scriptObjects: 0, browserRecords: 0 };
+  for (let index = 0; index < snapshot.nodes.length; index += fields.length) {
+    const kind = kinds[snapshot.nodes[index + typeField] ?? 0];
+    const size = snapshot.nodes[index + sizeField] ?? 0;
+    if (kind === 'code') totals.compiledCode += size;
+    else if (kind === 'native' || kind === 'synthetic') totals.browserRecords += size;
+    else totals.scriptObjects += size;
+  }
+  return totals;
 }
