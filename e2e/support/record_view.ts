@@ -41,8 +41,8 @@ export async function signedInAtSearch(page: Page, server: ReferenceServer): Pro
 export async function openAndCloseRecordView(page: Page): Promise<void> {
   await page.getByPlaceholder('Enter Full Serial Number').fill(demoSerial);
   await page.getByRole('button', { name: 'Search' }).click();
-  await expect(page.getByText('Galaxy S22')).toBeVisible();
+  await expect(page.getByText('Galaxy S22', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText('Galaxy S22')).toHaveCount(0);
+  await expect(page.getByText('Galaxy S22', { exact: true })).toHaveCount(0);
   await expect(page.getByPlaceholder('Enter Full Serial Number')).toBeVisible();
 }
