@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { subscribedAccount } from './accounts';
 import type { ReferenceServer } from './reference_server';
+import { signInToSearch } from './sign_in';
 
 /** A demo device the reference server seeds on its first start. */
 export const demoSerial = 'demo-an-0001';
@@ -12,13 +13,7 @@ export const demoSerial = 'demo-an-0001';
  * visits do not meet the server's rate limit, while the app runs its whole path for each.
  */
 export async function signedInAtSearch(page: Page, server: ReferenceServer): Promise<void> {
-  const account = await subscribedAccount(server, 'record-view');
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
-  await page.getByPlaceholder('Email').fill(account.email);
-  await page.getByPlaceholder('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible();
+  await signInToSearch(page, await subscribedAccount(server, 'record-view'));
   await page.getByRole('combobox', { name: 'Device type: iPhone' }).click();
   await page.getByRole('menuitem', { name: 'Android' }).click();
 
