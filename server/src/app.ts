@@ -1,6 +1,11 @@
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { refusal } from './answers.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { createContext, type ServerContext } from './context.ts';
@@ -8,16 +13,20 @@ import { openDatabase } from './db/database.ts';
 import { DevOutbox } from './mail/dev_outbox.ts';
 import type { Mailer } from './mail/mailer.ts';
 import { SmtpMailer } from './mail/smtp_mailer.ts';
+import { defaultHashingLimit, HashingSlots } from './hashing_slots.ts';
 import { DEFAULT_SCRYPT_COST, PasswordChecker, type ScryptCost } from './passwords.ts';
+import { registerApiEnvelope, writeClientError } from './routes/api_envelope.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerDeviceRoutes } from './routes/devices.ts';
 import { registerPasswordResetRoutes } from './routes/password_reset.ts';
 import { PHOTO_PREFIX, registerPhotoRoutes, type PhotoCounter } from './routes/photos.ts';
 import { registerRegistrationRoutes } from './routes/registration.ts';
 import { registerSignInRoutes } from './routes/sign_in.ts';
+import { registerSecurityHeaders } from './routes/security_headers.ts';
 import { registerSubscriptionRoutes } from './routes/subscription.ts';
 import { registerWebBuild, sendIndexPage, wantsWebFallback } from './routes/web_build.ts';
 import { seedDemoData } from './seed/demo_data.ts';
+import { messages } from './messages.ts';
 
 export interface AppOptions {
   /** A file path, or ":memory:". */
@@ -31,8 +40,12 @@ export interface AppOptions {
   mailFrom?: string;
   /** The dev outbox's JSON-lines file; null keeps dev mail on the console only. */
   outboxPath?: string | null;
-  /** Where the dev outbox and the demo seed print; the console by default. */
+  /** Where the dev outbox and the demo seed print; the server's log by default. */
   print?: (line: string) => void;
+  /** Fastify's logger settings (pino); without them the server logs nothing, as in tests. */
+  logger?: FastifyServerOptions['logger'];
+  /** A request whose body is still incomplete after this long is closed. */
+  requestTimeoutMs?: number;
   mailCooldownSeconds?: number;
   clock?: Clock;
   /** Exempts loopback addresses from the rate limit, so that load tests measure the server. */
@@ -60,38 +73,57 @@ declare module 'fastify' {
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const MAX_BODY_BYTES = 16 * 1024;
+const REQUEST_TIMEOUT_MS = 30_000;
+const HEADERS_TIMEOUT_MS = 10_000;
+const KEEP_ALIVE_TIMEOUT_MS = 10_000;
+const MAX_CONNECTIONS = 4_096;
 
-function chooseMailer(options: AppOptions, clock: Clock): Mailer {
+function chooseMailer(options: AppOptions, clock: Clock, print: (line: string) => void): Mailer {
   if (options.mailer) return options.mailer;
   if (options.smtpUrl)
     return new SmtpMailer(options.smtpUrl, options.mailFrom ?? 'Tavrin <no-reply@localhost>');
-  return new DevOutbox(options.outboxPath ?? null, clock, options.print);
+  return new DevOutbox(options.outboxPath ?? null, clock, print);
 }
 
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
+  404: 'Not found',
   413: 'Request body too large',
   415: 'Unsupported content type',
-  429: 'Too many requests. Please try again later',
+  429: messages.tooManyRequests,
 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // One line a request, written when it is answered, instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: MAX_BODY_BYTES,
+    trustProxy: options.trustProxy ?? false,
+    requestTimeout,
+    connectionTimeout: requestTimeout,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    clientErrorHandler: writeClientError,
+  });
+  // Header time-out below the request time-out, so that a client dribbling headers goes first.
+  app.server.headersTimeout = Math.min(HEADERS_TIMEOUT_MS, requestTimeout);
+  app.server.maxConnections = MAX_CONNECTIONS;
+  const print = options.print ?? ((line: string) => app.log.info(line));
+
   const { db, isNew } = openDatabase(options.databasePath);
-  const mailer = chooseMailer(options, clock);
+  const mailer = chooseMailer(options, clock, print);
   const context = createContext(db, {
     clock,
     mailer,
-    passwords: new PasswordChecker(options.scryptCost ?? DEFAULT_SCRYPT_COST),
+    passwords: new PasswordChecker(
+      options.scryptCost ?? DEFAULT_SCRYPT_COST,
+      new HashingSlots(defaultHashingLimit()),
+    ),
     mailCooldownMs: (options.mailCooldownSeconds ?? 60) * 1000,
+    log: app.log,
   });
-  if (options.seedDemo && isNew)
-    seedDemoData(context, options.photosDir, options.print ?? console.log);
-
-  const app = Fastify({
-    logger: false,
-    bodyLimit: MAX_BODY_BYTES,
-    trustProxy: options.trustProxy ?? false,
-  });
+  if (options.seedDemo && isNew) seedDemoData(context, options.photosDir, print);
   const photoCounter: PhotoCounter = { count: 0 };
   app.decorate('photoRequestCount', { getter: () => photoCounter.count });
   app.decorate('serverContext', { getter: () => context });
@@ -99,6 +131,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mailer.close();
     db.close();
   });
+
+  if (options.logger) {
+    app.addHook('onResponse', (request, reply, done) => {
+      const ms = Math.round(reply.elapsedTime);
+      request.log.info(
+        { method: request.method, url: request.url, status: reply.statusCode, ms },
+        'answered',
+      );
+      done();
+    });
+  }
+  await registerSecurityHeaders(app);
+  registerApiEnvelope(app);
 
   // The client only sends form bodies; every other parser is removed so nothing else is guessed at.
   app.removeAllContentTypeParsers();
@@ -119,7 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .code(statusCode)
         .send(refusal(CLIENT_ERROR_MESSAGES[statusCode] ?? 'Malformed request'));
     }
-    console.error('request failed:', error);
+    reply.log.error({ err: error }, 'request failed');
     return reply.code(500).send(refusal('Internal error'));
   });
 
@@ -140,7 +185,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A missing photo leaves the photo scope for this handler; it is still a photo request answered.
     if (request.url.startsWith(PHOTO_PREFIX)) photoCounter.count += 1;
     if (webDist !== null && wantsWebFallback(request)) return sendIndexPage(reply);
-    return reply.code(404).send(refusal('Not found'));
+    return reply.code(404).send(refusal(CLIENT_ERROR_MESSAGES[404] as string));
   });
   return app;
 }

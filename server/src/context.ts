@@ -1,4 +1,6 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from './clock.ts';
+import { CodeLockStore } from './db/code_locks.ts';
 import type { Db } from './db/database.ts';
 import { DeviceLookupStore } from './db/device_lookup.ts';
 import { DeviceStore } from './db/devices.ts';
@@ -10,14 +12,16 @@ import { TokenStore } from './db/tokens.ts';
 import { UserStore } from './db/users.ts';
 import type { Mailer } from './mail/mailer.ts';
 import type { PasswordChecker } from './passwords.ts';
+import { SignInThrottle } from './services/sign_in_throttle.ts';
 
-/** What the request handlers share: the stores, the clock, the mailer and the password checker. */
+/** What the flows share: the stores, the clock, the mailer, the password checker and the log. */
 export interface ServerContext {
   db: Db;
   users: UserStore;
   tokens: TokenStore;
   emailCodes: EmailCodeStore;
   subscriptionCodes: SubscriptionCodeStore;
+  codeLocks: CodeLockStore;
   mailSends: MailSendStore;
   devices: DeviceStore;
   deviceLookup: DeviceLookupStore;
@@ -25,11 +29,13 @@ export interface ServerContext {
   mailer: Mailer;
   passwords: PasswordChecker;
   mailCooldownMs: number;
+  signInThrottle: SignInThrottle;
+  log: FastifyBaseLogger;
 }
 
 export function createContext(
   db: Db,
-  parts: Pick<ServerContext, 'clock' | 'mailer' | 'passwords' | 'mailCooldownMs'>,
+  parts: Pick<ServerContext, 'clock' | 'mailer' | 'passwords' | 'mailCooldownMs' | 'log'>,
 ): ServerContext {
   // Every store that can change what the cache holds clears it on that write.
   const sessionCache = new SessionCache();
@@ -39,9 +45,11 @@ export function createContext(
     tokens: new TokenStore(db, sessionCache),
     emailCodes: new EmailCodeStore(db),
     subscriptionCodes: new SubscriptionCodeStore(db),
+    codeLocks: new CodeLockStore(db),
     mailSends: new MailSendStore(db),
     devices: new DeviceStore(db),
     deviceLookup: new DeviceLookupStore(db, sessionCache),
+    signInThrottle: new SignInThrottle(parts.clock),
     ...parts,
   };
 }

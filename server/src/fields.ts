@@ -40,6 +40,22 @@ export function emailField(fields: FormFields): string | null {
   return email.length <= LIMITS.email && EMAIL_SHAPE.test(email) ? email : null;
 }
 
+// Invisible format characters (zero-width space, soft hyphen, direction marks and the like).
+const FORMAT_CHARACTERS = /\p{Cf}/u;
+
+/**
+ * An address for a new account: besides the usual rules, nothing that would look like another
+ * address, so no invisible characters and nothing that NFKC normalisation would change (such as
+ * full-width letters or a letter followed by a combining mark). Stored addresses are not judged
+ * by this, so existing accounts keep working.
+ */
+export function newEmailField(fields: FormFields): string | null {
+  const email = emailField(fields);
+  if (email === null || FORMAT_CHARACTERS.test(email) || email.normalize('NFKC') !== email)
+    return null;
+  return email;
+}
+
 /** A password exactly as typed; untrimmed, since spaces are part of it. */
 export function passwordField(fields: FormFields, name: string): string | null {
   const value = Object.hasOwn(fields, name) ? fields[name] : undefined;

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { serverLogger } from './logging.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
@@ -13,17 +14,19 @@ async function main(): Promise<void> {
     mailCooldownSeconds: settings.mailCooldownSeconds,
     exposeTestHooks: settings.exposeTestHooks,
     trustProxy: settings.trustProxy,
+    logger: serverLogger(settings.logLevel),
     seedDemo: true,
   });
   if (!settings.smtpUrl)
-    console.log(`dev mail: codes are printed here and appended to ${settings.outboxPath}`);
-  console.log('to issue a subscription code: npm run admin -- issue-sub-code <email>');
+    app.log.info(`dev mail: codes are printed here and appended to ${settings.outboxPath}`);
+  app.log.info('to issue a subscription code: npm run admin -- issue-sub-code <email>');
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   if (address === null || typeof address === 'string')
     throw new Error('the server has no TCP address');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  console.log(`listening on http://${host}:${address.port}`);
+  // A plain line, not a log record: supervisors and tests wait for it to know the address.
+  process.stdout.write(`listening on http://${host}:${address.port}\n`);
 
   const stop = () => {
     app.close().then(
@@ -35,7 +38,11 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+// The log does not exist yet when the settings or the database fail, so this goes to stderr.
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `bad setting: ${error.message}` : error);
+  const reason = error instanceof SettingsError ? `bad setting: ${error.message}` : error;
+  process.stderr.write(
+    `${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}\n`,
+  );
   process.exit(1);
 });

@@ -20,4 +20,5 @@ export const messages = {
   invalidSearch: 'Serial number and category are required',
   mailCooldown: 'Please wait before asking for another e-mail',
   mailFailed: 'The e-mail could not be sent. Please try again later',
+  tooManyRequests: 'Too many requests. Please try again later',
 } as const;

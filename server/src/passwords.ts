@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { HashingSlots } from './hashing_slots.ts';
 
 export interface ScryptCost {
   N: number;
@@ -46,24 +47,26 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 /**
  * Checks a password against a user that may not exist: an unknown e-mail still costs one hash,
- * so the answer time does not tell whether an account exists.
+ * so the answer time does not tell whether an account exists. Every hash waits for a slot, so a
+ * flood of sign-ins cannot take all the machine's hashing at once.
  */
 export class PasswordChecker {
   private readonly decoy: Promise<string>;
 
-  constructor(readonly cost: ScryptCost) {
+  constructor(
+    readonly cost: ScryptCost,
+    private readonly slots: HashingSlots,
+  ) {
     this.decoy = hashPassword(randomBytes(16).toString('hex'), cost);
   }
 
   hash(password: string): Promise<string> {
-    return hashPassword(password, this.cost);
+    return this.slots.run(() => hashPassword(password, this.cost));
   }
 
   async matches(password: string, stored: string | undefined): Promise<boolean> {
-    if (stored === undefined) {
-      await verifyPassword(password, await this.decoy);
-      return false;
-    }
-    return verifyPassword(password, stored);
+    const against = stored ?? (await this.decoy);
+    const matched = await this.slots.run(() => verifyPassword(password, against));
+    return stored !== undefined && matched;
   }
 }

@@ -13,7 +13,10 @@ export interface Settings {
   mailCooldownSeconds: number;
   exposeTestHooks: boolean;
   trustProxy: boolean | string;
+  logLevel: string;
 }
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export class SettingsError extends Error {}
 
@@ -45,6 +48,9 @@ function pathSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): st
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const trustProxy = text(env, 'TRUST_PROXY');
+  const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
   return {
     port: integer(env, 'PORT', 3000, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -57,5 +63,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailCooldownSeconds: integer(env, 'MAIL_COOLDOWN_SECONDS', 60, 0, 86_400),
     exposeTestHooks: text(env, 'TEST_HOOKS') === '1',
     trustProxy: trustProxy === null ? false : trustProxy === 'true' ? true : trustProxy,
+    logLevel,
   };
 }

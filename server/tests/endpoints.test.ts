@@ -4,6 +4,7 @@ import { MINUTE_MS } from '../src/clock.ts';
 import {
   addDevice,
   issueCode,
+  nextAddress,
   post,
   startRegistration,
   enterSubscriptionCode,
@@ -321,11 +322,19 @@ table('/api/check-sub-code', [
     name: 'a code right after a "no sub" sign-in works without a token',
     run: async () => {
       const user = await signUp(server, uniqueEmail('sub'));
-      await post(server.app, '/api/login', { email: user.email, password: user.password });
-      return post(server.app, '/api/check-sub-code', {
-        email: user.email,
-        subscription_code: issueCode(server, user.email),
-      });
+      const address = nextAddress();
+      await post(
+        server.app,
+        '/api/login',
+        { email: user.email, password: user.password },
+        { address },
+      );
+      return post(
+        server.app,
+        '/api/check-sub-code',
+        { email: user.email, subscription_code: issueCode(server, user.email) },
+        { address },
+      );
     },
     expect: { status: 'success', dataKeys: USER_KEYS },
   },
@@ -419,23 +428,28 @@ table('/api/check-code', [
   },
 ]);
 
-async function grantedUser(): Promise<{ email: string }> {
+/** A user whose reset grant was earned from the returned client address. */
+async function grantedUser(): Promise<{ email: string; address: string }> {
   const user = await signUp(server, uniqueEmail('update'));
-  await post(server.app, '/api/check-code', {
-    email: user.email,
-    code: await resetCodeFor(user.email),
-  });
-  return user;
+  const address = nextAddress();
+  await post(
+    server.app,
+    '/api/check-code',
+    { email: user.email, code: await resetCodeFor(user.email) },
+    { address },
+  );
+  return { email: user.email, address };
+}
+
+async function updateGranted(fields: Record<string, string>) {
+  const { email, address } = await grantedUser();
+  return post(server.app, '/api/update-password', { email, ...fields }, { address });
 }
 
 table('/api/update-password', [
   {
     name: 'after a right reset code the password is set',
-    run: async () =>
-      post(server.app, '/api/update-password', {
-        email: (await grantedUser()).email,
-        new_password: 'brand new pass',
-      }),
+    run: () => updateGranted({ new_password: 'brand new pass' }),
     expect: { status: 'success' },
   },
   {
@@ -451,26 +465,17 @@ table('/api/update-password', [
   },
   {
     name: 'a short password is refused with the length message',
-    run: async () =>
-      post(server.app, '/api/update-password', {
-        email: (await grantedUser()).email,
-        new_password: 'short',
-      }),
+    run: () => updateGranted({ new_password: 'short' }),
     expect: { status: 'error', message: 'Password must be at least 8 characters long' },
   },
   {
     name: 'a missing password is refused with the length message',
-    run: async () =>
-      post(server.app, '/api/update-password', { email: (await grantedUser()).email }),
+    run: () => updateGranted({}),
     expect: { status: 'error', message: 'Password must be at least 8 characters long' },
   },
   {
     name: 'a password over 128 characters is refused',
-    run: async () =>
-      post(server.app, '/api/update-password', {
-        email: (await grantedUser()).email,
-        new_password: 'x'.repeat(129),
-      }),
+    run: () => updateGranted({ new_password: 'x'.repeat(129) }),
     expect: { status: 'error', message: 'Password must be at most 128 characters long' },
   },
 ]);

@@ -6,6 +6,7 @@ import { MINUTE_MS } from '../src/clock.ts';
 import {
   addDevice,
   issueCode,
+  nextAddress,
   post,
   startRegistration,
   enterSubscriptionCode,
@@ -173,43 +174,74 @@ describe('code guessing', () => {
 describe('password reset', () => {
   test('update-password without a right reset code is refused, and a grant is single use and expires', async () => {
     const user = await signUp(server, uniqueEmail('grant'));
-    const refused = await post(server.app, '/api/update-password', {
-      email: user.email,
-      new_password: 'hijacked pass',
-    });
+    const address = nextAddress();
+    const refused = await post(
+      server.app,
+      '/api/update-password',
+      {
+        email: user.email,
+        new_password: 'hijacked pass',
+      },
+      { address },
+    );
     assert.equal(refused.message, 'Your reset code has expired. Please request a new one.');
 
     await post(server.app, '/api/check-email-forgot', { email: user.email });
-    await post(server.app, '/api/check-code', {
-      email: user.email,
-      code: server.mailer.lastCode(user.email),
-    });
+    await post(
+      server.app,
+      '/api/check-code',
+      {
+        email: user.email,
+        code: server.mailer.lastCode(user.email),
+      },
+      { address },
+    );
     assert.equal(
       (
-        await post(server.app, '/api/update-password', {
-          email: user.email,
-          new_password: 'first new pass',
-        })
+        await post(
+          server.app,
+          '/api/update-password',
+          {
+            email: user.email,
+            new_password: 'first new pass',
+          },
+          { address },
+        )
       ).status,
       'success',
     );
-    const second = await post(server.app, '/api/update-password', {
-      email: user.email,
-      new_password: 'second new pass',
-    });
+    const second = await post(
+      server.app,
+      '/api/update-password',
+      {
+        email: user.email,
+        new_password: 'second new pass',
+      },
+      { address },
+    );
     assert.equal(second.message, 'Your reset code has expired. Please request a new one.');
 
     server.clock.advance(61_000);
     await post(server.app, '/api/check-email-forgot', { email: user.email });
-    await post(server.app, '/api/check-code', {
-      email: user.email,
-      code: server.mailer.lastCode(user.email),
-    });
+    await post(
+      server.app,
+      '/api/check-code',
+      {
+        email: user.email,
+        code: server.mailer.lastCode(user.email),
+      },
+      { address },
+    );
     server.clock.advance(10 * MINUTE_MS);
-    const expired = await post(server.app, '/api/update-password', {
-      email: user.email,
-      new_password: 'late new pass',
-    });
+    const expired = await post(
+      server.app,
+      '/api/update-password',
+      {
+        email: user.email,
+        new_password: 'late new pass',
+      },
+      { address },
+    );
     assert.equal(expired.message, 'Your reset code has expired. Please request a new one.');
 
     const login = await post(server.app, '/api/login', {
@@ -222,6 +254,7 @@ describe('password reset', () => {
   test('a reset revokes every token of the user', async () => {
     const user = await subscribedUser(server, uniqueEmail('reset'));
     addDevice(server, 'iphone', 'RESET-1');
+    const address = nextAddress();
     const lookup = () =>
       post(
         server.app,
@@ -231,14 +264,21 @@ describe('password reset', () => {
       );
     assert.equal((await lookup()).status, 'success');
     await post(server.app, '/api/check-email-forgot', { email: user.email });
-    await post(server.app, '/api/check-code', {
-      email: user.email,
-      code: server.mailer.lastCode(user.email),
-    });
-    await post(server.app, '/api/update-password', {
-      email: user.email,
-      new_password: 'after reset',
-    });
+    await post(
+      server.app,
+      '/api/check-code',
+      {
+        email: user.email,
+        code: server.mailer.lastCode(user.email),
+      },
+      { address },
+    );
+    await post(
+      server.app,
+      '/api/update-password',
+      { email: user.email, new_password: 'after reset' },
+      { address },
+    );
     assert.equal((await lookup()).message, 'Invalid API token');
   });
 });
@@ -381,12 +421,24 @@ describe('subscription codes', () => {
     const code = issueCode(server, user.email);
     const withOthersToken = await enterSubscriptionCode(server, user.email, code, previous.token);
     assert.equal(withOthersToken.status, 'error');
+    const address = nextAddress();
     assert.equal(
-      (await post(server.app, '/api/login', { email: user.email, password: user.password }))
-        .message,
+      (
+        await post(
+          server.app,
+          '/api/login',
+          { email: user.email, password: user.password },
+          { address },
+        )
+      ).message,
       'no sub',
     );
-    const afterSignIn = await enterSubscriptionCode(server, user.email, code, previous.token);
+    const afterSignIn = await post(
+      server.app,
+      '/api/check-sub-code',
+      { email: user.email, subscription_code: code },
+      { token: previous.token, address },
+    );
     assert.equal(afterSignIn.status, 'success');
     assert.equal(afterSignIn.data?.id, user.id);
   });
@@ -422,15 +474,20 @@ describe('subscription codes', () => {
     twoMonths.setUTCMonth(start.getUTCMonth() + 2);
     assert.equal(endOf(), twoMonths.getTime(), 'an early renewal extends the current end');
     server.clock.now = twoMonths.getTime() + 5 * 24 * 60 * MINUTE_MS;
-    const fresh = await post(server.app, '/api/login', {
-      email: user.email,
-      password: user.password,
-    });
+    const address = nextAddress();
+    const fresh = await post(
+      server.app,
+      '/api/login',
+      { email: user.email, password: user.password },
+      { address },
+    );
     assert.equal(fresh.message, 'no sub');
-    const late = await post(server.app, '/api/check-sub-code', {
-      email: user.email,
-      subscription_code: issueCode(server, user.email),
-    });
+    const late = await post(
+      server.app,
+      '/api/check-sub-code',
+      { email: user.email, subscription_code: issueCode(server, user.email) },
+      { address },
+    );
     assert.equal(late.status, 'success');
     const fromNow = new Date(server.clock.now);
     fromNow.setUTCMonth(fromNow.getUTCMonth() + 1);

@@ -1,11 +1,13 @@
-import { existsSync, statSync } from 'node:fs';
+import { lstatSync, realpathSync, type Stats } from 'node:fs';
+import path from 'node:path';
 import { knownCategory, normaliseKey } from '../categories.ts';
 import type { Device } from '../db/devices.ts';
 import { LIMITS } from '../fields.ts';
 import { insideFolder } from '../paths.ts';
 
-/** Photo names go into addresses unencoded, so they are kept to a safe plain-file alphabet. */
-const PHOTO_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
+// A photo name is one path segment, sent percent-encoded by the client: any letters, spaces and
+// punctuation, but nothing that separates or ends a path, and no control characters.
+const NOT_IN_PHOTO_NAME = /[/\\\u0000-\u001f\u007f-\u009f]/;
 const TEXT_MAX = 200;
 
 export type RowCheck =
@@ -41,15 +43,34 @@ function photo(
 ): string | null {
   const name = optionalText(record, key, problems);
   if (name === null) return null;
-  if (!PHOTO_NAME.test(name)) {
-    problems.push(`"${key}" "${name}" is not a plain file name (letters, digits, ".", "_", "-")`);
-    return null;
-  }
-  const file = insideFolder(sourceDir, name);
-  if (file === null || !existsSync(file) || !statSync(file).isFile()) {
-    problems.push(`"${key}" "${name}" is not in ${sourceDir}`);
-  }
+  const problem = photoNameProblem(name) ?? photoFileProblem(sourceDir, name);
+  if (problem !== null) problems.push(`"${key}" ${JSON.stringify(name)} ${problem}`);
   return name;
+}
+
+function photoNameProblem(name: string): string | null {
+  if (NOT_IN_PHOTO_NAME.test(name) || name === '.' || name === '..')
+    return 'is not a plain file name (no "/", "\\" or control characters, not "." or "..")';
+  // The photo server does not serve hidden files.
+  if (name.startsWith('.')) return 'is a hidden file name (it starts with ".")';
+  return null;
+}
+
+/** The photo must be a plain file right in the folder: not a link, not anything outside. */
+function photoFileProblem(sourceDir: string, name: string): string | null {
+  const file = insideFolder(sourceDir, name);
+  let stats: Stats;
+  try {
+    if (file === null) throw new Error('outside');
+    stats = lstatSync(file);
+  } catch {
+    return `is not in ${sourceDir}`;
+  }
+  if (stats.isSymbolicLink()) return 'is a symbolic link; copy the photo itself into the folder';
+  if (!stats.isFile()) return 'is not a file';
+  const folder = realpathSync(sourceDir);
+  if (path.dirname(realpathSync(file)) !== folder) return `resolves outside ${sourceDir}`;
+  return null;
 }
 
 /** Checks one device row: a known category, a serial number, the record's types, photos present. */

@@ -63,4 +63,19 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (category, serial_number)
   ) WITHOUT ROWID;
   `,
+  // Grants and sign-in windows remember the client that earned them; code locks are kept per
+  // kind of code and remember how often they struck, so that repeated locks grow.
+  `
+  ALTER TABLE users ADD COLUMN reset_grant_client TEXT;
+  ALTER TABLE users ADD COLUMN no_sub_sign_in_client TEXT;
+  CREATE TABLE code_locks (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('registration', 'reset', 'subscription')),
+    failures INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER,
+    locks_in_a_row INTEGER NOT NULL DEFAULT 0,
+    last_locked_at INTEGER,
+    PRIMARY KEY (user_id, kind)
+  ) WITHOUT ROWID;
+  `,
 ];

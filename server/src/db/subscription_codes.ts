@@ -10,28 +10,36 @@ export interface SubscriptionCode {
 }
 
 export class SubscriptionCodeStore {
-  constructor(private readonly db: Db) {}
+  private readonly issueStatement;
+  private readonly openStatement;
+  private readonly setTriesStatement;
+  private readonly markUsedStatement;
+
+  constructor(db: Db) {
+    this.issueStatement = db.prepare(
+      'INSERT INTO subscription_codes (email, hash, issued_at) VALUES (?, ?, ?)',
+    );
+    this.openStatement = db.prepare<[string, number], SubscriptionCode>(
+      'SELECT * FROM subscription_codes WHERE email = ? AND used_at IS NULL AND tries < ? ORDER BY id',
+    );
+    this.setTriesStatement = db.prepare('UPDATE subscription_codes SET tries = ? WHERE id = ?');
+    this.markUsedStatement = db.prepare('UPDATE subscription_codes SET used_at = ? WHERE id = ?');
+  }
 
   issue(email: string, hash: string, now: number): void {
-    this.db
-      .prepare('INSERT INTO subscription_codes (email, hash, issued_at) VALUES (?, ?, ?)')
-      .run(email, hash, now);
+    this.issueStatement.run(email, hash, now);
   }
 
   /** Codes for the e-mail that are neither used nor burned by too many tries. */
   open(email: string, maxTries: number): SubscriptionCode[] {
-    return this.db
-      .prepare<[string, number], SubscriptionCode>(
-        'SELECT * FROM subscription_codes WHERE email = ? AND used_at IS NULL AND tries < ? ORDER BY id',
-      )
-      .all(email, maxTries);
+    return this.openStatement.all(email, maxTries);
   }
 
   setTries(id: number, tries: number): void {
-    this.db.prepare('UPDATE subscription_codes SET tries = ? WHERE id = ?').run(tries, id);
+    this.setTriesStatement.run(tries, id);
   }
 
   markUsed(id: number, now: number): void {
-    this.db.prepare('UPDATE subscription_codes SET used_at = ? WHERE id = ?').run(now, id);
+    this.markUsedStatement.run(now, id);
   }
 }

@@ -5,11 +5,19 @@ import type { User } from './users.ts';
 export class TokenStore {
   private readonly owner;
   private readonly ownerRecord;
+  private readonly addStatement;
+  private readonly revokeAllStatement;
+  private readonly revokeAllButStatement;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly cache: SessionCache,
   ) {
+    this.addStatement = db.prepare(
+      'INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)',
+    );
+    this.revokeAllStatement = db.prepare('DELETE FROM tokens WHERE user_id = ?');
+    this.revokeAllButStatement = db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?');
     this.owner = db.prepare<[string, number], { user_id: number }>(
       'SELECT user_id FROM tokens WHERE hash = ? AND expires_at > ?',
     );
@@ -20,9 +28,7 @@ export class TokenStore {
   }
 
   add(userId: number, hash: string, expiresAt: number): void {
-    this.db
-      .prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(hash, userId, expiresAt);
+    this.addStatement.run(hash, userId, expiresAt);
   }
 
   /** The user a live token belongs to. */
@@ -36,12 +42,12 @@ export class TokenStore {
   }
 
   revokeAll(userId: number): void {
-    this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+    this.revokeAllStatement.run(userId);
     this.cache.clear();
   }
 
   revokeAllBut(userId: number, keptHash: string): void {
-    this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, keptHash);
+    this.revokeAllButStatement.run(userId, keptHash);
     this.cache.clear();
   }
 }

@@ -9,10 +9,13 @@ export interface User {
   password_hash: string;
   is_verified: number;
   subscription_ends_at: number | null;
+  /** Superseded by the code lock store; kept so that older rows stay readable. */
   code_failures: number;
   codes_locked_until: number | null;
   no_sub_sign_in_at: number | null;
+  no_sub_sign_in_client: string | null;
   reset_grant_expires_at: number | null;
+  reset_grant_client: string | null;
   created_at: number;
 }
 
@@ -29,9 +32,15 @@ export class UserStore {
   private readonly insertStatement;
   private readonly replaceDetailsStatement;
   private readonly all;
+  private readonly markVerifiedStatement;
+  private readonly setPasswordStatement;
+  private readonly setSubscriptionStatement;
+  private readonly noSubSignInStatement;
+  private readonly resetGrantStatement;
+  private readonly deleteStatement;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly cache: SessionCache,
   ) {
     this.byEmail = db.prepare<[string], User>('SELECT * FROM users WHERE email = ?');
@@ -45,6 +54,19 @@ export class UserStore {
        WHERE id = @id AND is_verified = 0`,
     );
     this.all = db.prepare<[], User>('SELECT * FROM users ORDER BY id');
+    this.markVerifiedStatement = db.prepare('UPDATE users SET is_verified = 1 WHERE id = ?');
+    this.setPasswordStatement = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+    this.setSubscriptionStatement = db.prepare(
+      `UPDATE users SET subscription_ends_at = ?, no_sub_sign_in_at = NULL,
+       no_sub_sign_in_client = NULL WHERE id = ?`,
+    );
+    this.noSubSignInStatement = db.prepare(
+      'UPDATE users SET no_sub_sign_in_at = ?, no_sub_sign_in_client = ? WHERE id = ?',
+    );
+    this.resetGrantStatement = db.prepare(
+      'UPDATE users SET reset_grant_expires_at = ?, reset_grant_client = ? WHERE id = ?',
+    );
+    this.deleteStatement = db.prepare('DELETE FROM users WHERE id = ?');
   }
 
   findByEmail(email: string): User | undefined {
@@ -69,36 +91,30 @@ export class UserStore {
   }
 
   markVerified(id: number): void {
-    this.db.prepare('UPDATE users SET is_verified = 1 WHERE id = ?').run(id);
+    this.markVerifiedStatement.run(id);
   }
 
   setPasswordHash(id: number, passwordHash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+    this.setPasswordStatement.run(passwordHash, id);
   }
 
   setSubscriptionEnd(id: number, endsAt: number): void {
-    this.db
-      .prepare('UPDATE users SET subscription_ends_at = ?, no_sub_sign_in_at = NULL WHERE id = ?')
-      .run(endsAt, id);
+    this.setSubscriptionStatement.run(endsAt, id);
     this.cache.clear();
   }
 
-  recordNoSubSignIn(id: number, now: number): void {
-    this.db.prepare('UPDATE users SET no_sub_sign_in_at = ? WHERE id = ?').run(now, id);
+  /** Opens the window in which this client may enter a subscription code without a token. */
+  recordNoSubSignIn(id: number, now: number, client: string): void {
+    this.noSubSignInStatement.run(now, client, id);
   }
 
-  setResetGrant(id: number, expiresAt: number | null): void {
-    this.db.prepare('UPDATE users SET reset_grant_expires_at = ? WHERE id = ?').run(expiresAt, id);
-  }
-
-  setCodeFailures(id: number, failures: number, lockedUntil: number | null): void {
-    this.db
-      .prepare('UPDATE users SET code_failures = ?, codes_locked_until = ? WHERE id = ?')
-      .run(failures, lockedUntil, id);
+  /** A reset grant belongs to the client that passed the code; null clears it. */
+  setResetGrant(id: number, grant: { expiresAt: number; client: string } | null): void {
+    this.resetGrantStatement.run(grant?.expiresAt ?? null, grant?.client ?? null, id);
   }
 
   delete(id: number): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    this.deleteStatement.run(id);
     this.cache.clear();
   }
 }

@@ -1,0 +1,60 @@
+import { generateCode, hashCode } from '../codes.ts';
+import type { ServerContext } from '../context.ts';
+import type { MailPurpose } from '../db/mail_sends.ts';
+import { registrationCodeMail, resetCodeMail } from '../mail/code_mails.ts';
+import type { Mail } from '../mail/mailer.ts';
+import { EMAIL_CODE_LIFETIME_MS } from './code_attempts.ts';
+
+/** What came of asking for a code mail. */
+export type MailOutcome =
+  | { kind: 'sent' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'too-soon'; waitMs: number }
+  | { kind: 'send-failed' };
+
+/** Who the code is for, or why there is none; decided inside the mail step's transaction. */
+export type MailRecipient = { userId: number } | { refused: string };
+
+const MAIL_OF: Record<MailPurpose, (to: string, code: string) => Mail> = {
+  registration: registrationCodeMail,
+  reset: resetCodeMail,
+};
+
+type Prepared = { mail: Mail } | Exclude<MailOutcome, { kind: 'sent' } | { kind: 'send-failed' }>;
+
+/**
+ * The one way a code goes out: within one transaction the recipient is decided, the cooldown
+ * checked, a fresh code stored (replacing the earlier one) and the send recorded; then the mail
+ * is sent. A failed send frees the cooldown so that a retry can go out.
+ */
+export async function mailCode(
+  context: ServerContext,
+  email: string,
+  purpose: MailPurpose,
+  recipient: () => MailRecipient,
+): Promise<MailOutcome> {
+  const prepared = context.db.transaction((): Prepared => {
+    const decided = recipient();
+    if ('refused' in decided) return { kind: 'refused', message: decided.refused };
+    const last = context.mailSends.lastSent(email, purpose);
+    const now = context.clock();
+    const waitMs = last === undefined ? 0 : last + context.mailCooldownMs - now;
+    if (waitMs > 0) return { kind: 'too-soon', waitMs };
+    const code = generateCode();
+    context.emailCodes.put(decided.userId, purpose, hashCode(code), now + EMAIL_CODE_LIFETIME_MS);
+    context.mailSends.record(email, purpose, now);
+    return { mail: MAIL_OF[purpose](email, code) };
+  })();
+  if (!('mail' in prepared)) return prepared;
+  try {
+    await context.mailer.send(prepared.mail);
+    return { kind: 'sent' };
+  } catch (error) {
+    context.log.error(
+      { purpose, reason: error instanceof Error ? error.message : String(error) },
+      'a code mail could not be sent',
+    );
+    context.mailSends.forget(email, purpose);
+    return { kind: 'send-failed' };
+  }
+}

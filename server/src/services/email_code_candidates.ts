@@ -1,0 +1,31 @@
+import type { CodeCandidate } from './code_attempts.ts';
+import type { ServerContext } from '../context.ts';
+import type { EmailCodePurpose } from '../db/email_codes.ts';
+
+/** The user's mailed code of this purpose, if it has not expired. */
+export function emailCodeCandidates(
+  context: ServerContext,
+  userId: number,
+  purpose: EmailCodePurpose,
+): CodeCandidate[] {
+  const stored = context.emailCodes.find(userId, purpose);
+  if (!stored || stored.expires_at <= context.clock()) return [];
+  return [
+    {
+      hash: stored.hash,
+      tries: stored.tries,
+      consume: () => context.emailCodes.remove(userId, purpose),
+      setTries: (tries) => context.emailCodes.setTries(userId, purpose, tries),
+    },
+  ];
+}
+
+/** Whether a mailed code of this purpose is still within its lifetime, used up by tries or not. */
+export function hasUnexpiredCode(
+  context: ServerContext,
+  userId: number,
+  purpose: EmailCodePurpose,
+): boolean {
+  const stored = context.emailCodes.find(userId, purpose);
+  return stored !== undefined && stored.expires_at > context.clock();
+}

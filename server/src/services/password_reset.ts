@@ -1,0 +1,78 @@
+import { refusal, success, type Answer } from '../answers.ts';
+import { MINUTE_MS } from '../clock.ts';
+import type { ServerContext } from '../context.ts';
+import type { User } from '../db/users.ts';
+import type { NewPasswordCheck } from '../fields.ts';
+import { messages } from '../messages.ts';
+import { attemptCode } from './code_attempts.ts';
+import { mailCode } from './code_mail.ts';
+import { emailCodeCandidates } from './email_code_candidates.ts';
+import { mailOutcome, type Outcome } from './outcome.ts';
+
+/** A right reset code grants one password change within this time, to the client that sent it. */
+export const RESET_GRANT_LIFETIME_MS = 10 * MINUTE_MS;
+
+/** An unverified registration is not an account yet; its owner finishes it by its own code. */
+export async function requestResetCode(context: ServerContext, email: string): Promise<Outcome> {
+  const outcome = await mailCode(context, email, 'reset', () => {
+    const user = context.users.findByEmail(email);
+    return !user || !user.is_verified ? { refused: messages.invalidEmail } : { userId: user.id };
+  });
+  return mailOutcome(outcome);
+}
+
+export function checkResetCode(
+  context: ServerContext,
+  email: string,
+  code: string,
+  client: string,
+): Answer {
+  return context.db.transaction((): Answer => {
+    const user = context.users.findByEmail(email);
+    if (!user || !user.is_verified) return refusal(messages.wrongCode);
+    const now = context.clock();
+    const candidates = emailCodeCandidates(context, user.id, 'reset');
+    if (!attemptCode(context.codeLocks, user.id, 'reset', now, code, candidates))
+      return refusal(messages.wrongCode);
+    context.users.setResetGrant(user.id, { expiresAt: now + RESET_GRANT_LIFETIME_MS, client });
+    return success();
+  })();
+}
+
+/** The user whose live grant this client earned; a grant earned elsewhere is no grant here. */
+function grantedUser(context: ServerContext, email: string, client: string): User | undefined {
+  const user = context.users.findByEmail(email);
+  const expiresAt = user?.reset_grant_expires_at ?? null;
+  const live = expiresAt !== null && expiresAt > context.clock();
+  return user && live && user.reset_grant_client === client ? user : undefined;
+}
+
+/**
+ * The grant is checked before the password rules, so without a grant nothing else is revealed;
+ * a password that breaks the rules leaves the grant in place for another try, and so does a
+ * request from another client.
+ */
+export async function updatePassword(
+  context: ServerContext,
+  email: string | null,
+  password: NewPasswordCheck,
+  client: string,
+): Promise<Answer> {
+  const user = email === null ? undefined : grantedUser(context, email, client);
+  if (!user || email === null) return refusal(messages.resetGrantMissing);
+  if (!password.ok)
+    return refusal(
+      password.problem === 'short' ? messages.passwordTooShort : messages.passwordTooLong,
+    );
+  const passwordHash = await context.passwords.hash(password.password);
+
+  return context.db.transaction((): Answer => {
+    // The grant is single use: a second request racing this one finds it gone.
+    const current = grantedUser(context, email, client);
+    if (!current || current.id !== user.id) return refusal(messages.resetGrantMissing);
+    context.users.setResetGrant(current.id, null);
+    context.users.setPasswordHash(current.id, passwordHash);
+    context.tokens.revokeAll(current.id);
+    return success();
+  })();
+}

@@ -1,0 +1,39 @@
+import { refusal, success, type Answer } from '../answers.ts';
+import type { ServerContext } from '../context.ts';
+import { messages } from '../messages.ts';
+import { hasCurrentSubscription, issueToken, userAnswer } from '../sessions.ts';
+import type { Outcome } from './outcome.ts';
+
+/**
+ * "not approved" and "no sub" are only told after the password matched, so they reveal nothing
+ * to someone guessing. No minimum length here: a short password is simply wrong.
+ */
+export async function signIn(
+  context: ServerContext,
+  email: string,
+  password: string,
+  client: string,
+): Promise<Outcome> {
+  const tried = await context.signInThrottle.attempt(email, async () => {
+    const user = context.users.findByEmail(email);
+    const passed = await context.passwords.matches(password, user?.password_hash);
+    return { passed, result: passed ? user?.password_hash : undefined };
+  });
+  if (tried.kind === 'throttled') return { hold: 'throttled', retryAfterMs: tried.retryAfterMs };
+  const checkedHash = tried.result;
+  if (checkedHash === undefined) return refusal(messages.wrongCredentials);
+
+  return context.db.transaction((): Answer => {
+    // Re-read: the account may have been deleted or changed while the hash was checked.
+    const current = context.users.findByEmail(email);
+    if (!current || current.password_hash !== checkedHash)
+      return refusal(messages.wrongCredentials);
+    if (!current.is_verified) return refusal(messages.notApproved);
+    const now = context.clock();
+    if (!hasCurrentSubscription(current, now)) {
+      context.users.recordNoSubSignIn(current.id, now, client);
+      return refusal(messages.noSubscription);
+    }
+    return success(userAnswer(current, issueToken(context, current.id)));
+  })();
+}

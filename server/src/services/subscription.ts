@@ -1,0 +1,52 @@
+import { refusal, success, type Answer } from '../answers.ts';
+import { MINUTE_MS } from '../clock.ts';
+import type { ServerContext } from '../context.ts';
+import type { User } from '../db/users.ts';
+import { messages } from '../messages.ts';
+import { authenticate, issueToken, userAnswer } from '../sessions.ts';
+import { extendSubscription } from '../subscription.ts';
+import { attemptCode, MAX_TRIES_PER_CODE, type CodeCandidate } from './code_attempts.ts';
+
+/** How long a "no sub" sign-in lets that client enter a code without a token. */
+export const NO_SUB_SIGN_IN_WINDOW_MS = 30 * MINUTE_MS;
+
+/**
+ * The answer carries a token, so this must never be a sign-in without a password: the code
+ * counts only with a live token of this very user (after sign-up), or from the client that
+ * shortly before signed in as this user with the right password and was told "no sub". A token
+ * of anyone else is no token. A try that meets neither is refused before any code is compared,
+ * so it costs the owner nothing.
+ */
+export function redeemSubscriptionCode(
+  context: ServerContext,
+  email: string,
+  code: string,
+  authorization: string | string[] | undefined,
+  client: string,
+): Answer {
+  return context.db.transaction((): Answer => {
+    const user = context.users.findByEmail(email);
+    if (!user || !user.is_verified) return refusal(messages.wrongSubscriptionCode);
+    const now = context.clock();
+    const hasOwnToken = authenticate(context, authorization)?.user.id === user.id;
+    const signedInHereRecently =
+      user.no_sub_sign_in_at !== null &&
+      now - user.no_sub_sign_in_at <= NO_SUB_SIGN_IN_WINDOW_MS &&
+      user.no_sub_sign_in_client === client;
+    if (!hasOwnToken && !signedInHereRecently) return refusal(messages.wrongSubscriptionCode);
+
+    const candidates: CodeCandidate[] = context.subscriptionCodes
+      .open(email, MAX_TRIES_PER_CODE)
+      .map((stored) => ({
+        hash: stored.hash,
+        tries: stored.tries,
+        consume: () => context.subscriptionCodes.markUsed(stored.id, now),
+        setTries: (tries) => context.subscriptionCodes.setTries(stored.id, tries),
+      }));
+    if (!attemptCode(context.codeLocks, user.id, 'subscription', now, code, candidates))
+      return refusal(messages.wrongSubscriptionCode);
+    context.users.setSubscriptionEnd(user.id, extendSubscription(user.subscription_ends_at, now));
+    const renewed = context.users.findById(user.id) as User;
+    return success(userAnswer(renewed, issueToken(context, user.id)));
+  })();
+}
