@@ -15,7 +15,11 @@ import type { Mailer } from './mail/mailer.ts';
 import { SmtpMailer } from './mail/smtp_mailer.ts';
 import { defaultHashingLimit, HashingSlots } from './hashing_slots.ts';
 import { DEFAULT_SCRYPT_COST, PasswordChecker, type ScryptCost } from './passwords.ts';
-import { registerApiEnvelope, writeClientError } from './routes/api_envelope.ts';
+import {
+  answerFrameworkError,
+  registerApiEnvelope,
+  writeClientError,
+} from './routes/api_envelope.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerDeviceRoutes } from './routes/devices.ts';
 import { registerPasswordResetRoutes } from './routes/password_reset.ts';
@@ -102,12 +106,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: options.trustProxy ?? false,
     requestTimeout,
-    connectionTimeout: requestTimeout,
+    // A silent socket is dropped only after the request time-out had its chance to answer 408.
+    connectionTimeout: 2 * requestTimeout,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    http: {
+      // Header time-out below the request time-out, so that a client dribbling headers goes first.
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      // Node looks for overdue requests this often; its default of 30 s would double the limit.
+      connectionsCheckingInterval: Math.min(1_000, requestTimeout),
+    },
     clientErrorHandler: writeClientError,
+    frameworkErrors: answerFrameworkError,
   });
-  // Header time-out below the request time-out, so that a client dribbling headers goes first.
-  app.server.headersTimeout = Math.min(HEADERS_TIMEOUT_MS, requestTimeout);
   app.server.maxConnections = MAX_CONNECTIONS;
   const print = options.print ?? ((line: string) => app.log.info(line));
 

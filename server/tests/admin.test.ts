@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { ImportError, importDevices } from '../src/admin/import_devices.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { runAdmin } from './cli_runner.ts';
 import { post, signUp, startTestServer } from './helpers.ts';
@@ -135,6 +144,69 @@ describe('import-devices', () => {
     assert.equal(refused.status, 1);
     assert.match(refused.stderr, /"plus"/);
     assert.equal(deviceCount(), before + 1);
+  });
+});
+
+describe('photo files of an import', () => {
+  /** Imports one row whose front photo is `name` from `folder`; the problems, or [] when imported. */
+  function importPhoto(name: string, folder: string): string[] {
+    const { db } = openDatabase(':memory:');
+    try {
+      importDevices(
+        db,
+        [{ ...goodRow('PH-1'), front_photo: name }],
+        folder,
+        path.join(dir, 'photos'),
+      );
+      return [];
+    } catch (error) {
+      if (error instanceof ImportError) return [...error.problems];
+      throw error;
+    } finally {
+      db.close();
+    }
+  }
+
+  let folder: string;
+  before(() => {
+    folder = path.join(dir, 'named');
+    mkdirSync(folder);
+    writeFileSync(path.join(dir, 'outside.png'), 'outside');
+    symlinkSync(path.join(dir, 'outside.png'), path.join(folder, 'link-out.png'));
+    writeFileSync(path.join(folder, 'inside.png'), 'inside');
+    symlinkSync(path.join(folder, 'inside.png'), path.join(folder, 'link-in.png'));
+  });
+
+  for (const name of ['front photo.png', 'fotó hátul.jpg', '写真 1.png', "O'Brien (2).png"]) {
+    test(`a real photo name is imported and stored as given: ${name}`, () => {
+      writeFileSync(path.join(folder, name), name);
+      assert.deepEqual(importPhoto(name, folder), []);
+      assert.equal(readFileSync(path.join(dir, 'photos', name), 'utf8'), name);
+    });
+  }
+
+  const refused: [string, RegExp][] = [
+    ['link-out.png', /row 1: .*"link-out.png" is a symbolic link/],
+    ['link-in.png', /row 1: .*"link-in.png" is a symbolic link/],
+    ['../outside.png', /row 1: .*not a plain file name/],
+    ['sub\\x.png', /row 1: .*not a plain file name/],
+    ['..', /row 1: .*not a plain file name/],
+    ['.', /row 1: .*not a plain file name/],
+    ['tab\there.png', /row 1: .*not a plain file name/],
+    ['nul\u0000.png', /row 1: .*not a plain file name/],
+    ['.hidden.png', /row 1: .*hidden file name/],
+  ];
+  for (const [name, problem] of refused) {
+    test(`refused, naming the row: ${JSON.stringify(name)}`, () => {
+      const problems = importPhoto(name, folder);
+      assert.equal(problems.length, 1, problems.join('\n'));
+      assert.match(problems[0] as string, problem);
+    });
+  }
+
+  test('a linked photo is not copied into the photo folder', () => {
+    importPhoto('link-out.png', folder);
+    assert.equal(existsSync(path.join(dir, 'photos', 'link-out.png')), false);
   });
 });
 

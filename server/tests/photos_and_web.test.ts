@@ -9,6 +9,14 @@ import { startTestServer, type TestServer } from './helpers.ts';
 let server: TestServer;
 let files: string;
 const PHOTO = Buffer.from('photo bytes');
+/** Names as real photos have them: spaces, letters beyond ASCII, punctuation. */
+const REAL_WORLD_NAMES = [
+  'front photo.png',
+  'fotó hátul.jpg',
+  '写真.png',
+  '100% (1).png',
+  'a#b?.png',
+];
 
 before(async () => {
   files = mkdtempSync(path.join(tmpdir(), 'tavrin-files-'));
@@ -16,6 +24,7 @@ before(async () => {
   mkdirSync(path.join(files, 'web'));
   writeFileSync(path.join(files, 'photos', 'front.png'), PHOTO);
   writeFileSync(path.join(files, 'photos', '.hidden.png'), PHOTO);
+  for (const name of REAL_WORLD_NAMES) writeFileSync(path.join(files, 'photos', name), name);
   writeFileSync(path.join(files, 'secret.txt'), 'outside the photo folder');
   writeFileSync(path.join(files, 'web', 'index.html'), '<html>app</html>');
   writeFileSync(path.join(files, 'web', 'app.js'), 'console.log(1)');
@@ -64,6 +73,14 @@ describe('photos', () => {
         `status ${response.statusCode}`,
       );
       assert.ok(!response.body.includes('outside the photo folder'));
+    });
+  }
+
+  for (const name of REAL_WORLD_NAMES) {
+    test(`a name with spaces or other letters is served when encoded once: ${name}`, async () => {
+      const response = await get(`${PHOTO_PREFIX}${encodeURIComponent(name)}`);
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.body, name);
     });
   }
 
@@ -129,6 +146,27 @@ describe('web build', () => {
         `${url}: ${response.statusCode}`,
       );
       assert.ok(!response.body.includes('<html>'), url);
+    }
+  });
+
+  test('the page and its files allow only this origin and may not be framed', async () => {
+    for (const url of ['/', '/search', '/app.js']) {
+      const policy = String((await get(url)).headers['content-security-policy']);
+      const directives = new Map(
+        policy.split(';').map((part) => {
+          const [name = '', ...values] = part.trim().split(/\s+/);
+          return [name, values];
+        }),
+      );
+      assert.deepEqual(directives.get('default-src'), ["'self'"], url);
+      assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], url);
+      assert.deepEqual(directives.get('connect-src'), ["'self'"], url);
+      assert.ok(directives.get('script-src')?.includes("'wasm-unsafe-eval'"), url);
+      const sources = [...directives.values()].flat();
+      assert.ok(
+        sources.every((source) => !/^(https?:|\*)/.test(source)),
+        `no other origin in ${policy}`,
+      );
     }
   });
 

@@ -2,9 +2,13 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { parseCsv } from '../src/admin/csv.ts';
+import { MINUTE_MS } from '../src/clock.ts';
 import { codeMatches, generateCode, hashCode } from '../src/codes.ts';
+import type { CodeLock } from '../src/db/code_locks.ts';
+import { defaultHashingLimit, HashingSlots } from '../src/hashing_slots.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { insideFolder, repositoryRoot } from '../src/paths.ts';
+import { nextLock } from '../src/services/code_attempts.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
 import { addOneMonth, extendSubscription } from '../src/subscription.ts';
 import { bearerToken, generateToken } from '../src/tokens.ts';
@@ -103,5 +107,62 @@ describe('csv', () => {
       { a: 'two\nlines', b: '' },
     ]);
     assert.throws(() => parseCsv('a\n"open'));
+  });
+});
+
+describe('code locks', () => {
+  const HOUR = 60 * MINUTE_MS;
+  const fresh = { failures: 9, lockedUntil: null, locksInARow: 0 };
+  /** Locks struck one after the other, each when the one before ended plus `gapMs`. */
+  function durations(count: number, gapMs: number): number[] {
+    let lock: CodeLock = fresh;
+    let now = Date.UTC(2026, 0, 1);
+    const lengths: number[] = [];
+    for (let n = 0; n < count; n += 1) {
+      lock = nextLock(lock, now);
+      lengths.push(((lock.lockedUntil as number) - now) / MINUTE_MS);
+      now = (lock.lockedUntil as number) + gapMs;
+    }
+    return lengths;
+  }
+
+  test('double while each lock follows the last within a day, up to a day', () =>
+    assert.deepEqual(durations(9, MINUTE_MS), [15, 30, 60, 120, 240, 480, 960, 1440, 1440]));
+
+  test('start again at 15 minutes after a quiet day', () => {
+    assert.deepEqual(durations(3, 24 * HOUR), [15, 15, 15]);
+    assert.deepEqual(durations(3, 23 * HOUR), [15, 30, 60]);
+  });
+});
+
+describe('hashing slots', () => {
+  test('never run more than their limit at once, and take waiting work in order', async () => {
+    const slots = new HashingSlots(2);
+    let running = 0;
+    let most = 0;
+    const finished: number[] = [];
+    const work = (n: number) =>
+      slots.run(async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        running -= 1;
+        finished.push(n);
+      });
+    await Promise.all([0, 1, 2, 3, 4, 5].map(work));
+    assert.equal(most, 2);
+    assert.deepEqual(finished.slice(2), [2, 3, 4, 5]);
+  });
+
+  test('free the slot when the work fails', async () => {
+    const slots = new HashingSlots(1);
+    await assert.rejects(slots.run(() => Promise.reject(new Error('boom'))));
+    assert.equal(await slots.run(async () => 'next'), 'next');
+  });
+
+  test('leave one thread of the pool for file reads', () => {
+    assert.equal(defaultHashingLimit({}), 3);
+    assert.equal(defaultHashingLimit({ UV_THREADPOOL_SIZE: '8' }), 7);
+    assert.equal(defaultHashingLimit({ UV_THREADPOOL_SIZE: '1' }), 1);
   });
 });

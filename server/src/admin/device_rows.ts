@@ -1,5 +1,4 @@
-import { lstatSync, realpathSync, type Stats } from 'node:fs';
-import path from 'node:path';
+import { lstatSync, type Stats } from 'node:fs';
 import { knownCategory, normaliseKey } from '../categories.ts';
 import type { Device } from '../db/devices.ts';
 import { LIMITS } from '../fields.ts';
@@ -56,7 +55,10 @@ function photoNameProblem(name: string): string | null {
   return null;
 }
 
-/** The photo must be a plain file right in the folder: not a link, not anything outside. */
+/**
+ * The photo must be a plain file right in the folder. A symbolic link is refused wherever it
+ * points, since the copy would follow it to whatever file it names.
+ */
 function photoFileProblem(sourceDir: string, name: string): string | null {
   const file = insideFolder(sourceDir, name);
   let stats: Stats;
@@ -68,8 +70,6 @@ function photoFileProblem(sourceDir: string, name: string): string | null {
   }
   if (stats.isSymbolicLink()) return 'is a symbolic link; copy the photo itself into the folder';
   if (!stats.isFile()) return 'is not a file';
-  const folder = realpathSync(sourceDir);
-  if (path.dirname(realpathSync(file)) !== folder) return `resolves outside ${sourceDir}`;
   return null;
 }
 

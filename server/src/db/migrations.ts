@@ -74,7 +74,6 @@ export const migrations: readonly string[] = [
     failures INTEGER NOT NULL DEFAULT 0,
     locked_until INTEGER,
     locks_in_a_row INTEGER NOT NULL DEFAULT 0,
-    last_locked_at INTEGER,
     PRIMARY KEY (user_id, kind)
   ) WITHOUT ROWID;
   `,

@@ -1,6 +1,12 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { ConnectionError, FastifyInstance } from 'fastify';
+import type {
+  ConnectionError,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import { refusal } from '../answers.ts';
 
 export const API_PREFIX = '/api/';
@@ -11,6 +17,21 @@ export function registerApiEnvelope(app: FastifyInstance): void {
     if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
     done();
   });
+}
+
+// Answers written before the hooks ran (here and below) carry these by hand; helmet never saw them.
+const BARE_ANSWER_HEADERS = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+};
+
+/** A URL that cannot be decoded is refused before routing, so the hooks never see it. */
+export function answerFrameworkError(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  reply.code(400).headers(BARE_ANSWER_HEADERS).send(refusal('Malformed request'));
 }
 
 const CLIENT_ERROR_STATUS: Record<string, number> = {
@@ -41,8 +62,7 @@ export function writeClientError(error: ConnectionError, socket: Socket): void {
       `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
       'Content-Type: application/json; charset=utf-8',
       `Content-Length: ${Buffer.byteLength(body)}`,
-      'Cache-Control: no-store',
-      'X-Content-Type-Options: nosniff',
+      ...Object.entries(BARE_ANSWER_HEADERS).map(([name, value]) => `${name}: ${value}`),
       'Connection: close',
       '',
       body,

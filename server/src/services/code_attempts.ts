@@ -8,7 +8,7 @@ export const MAX_TRIES_PER_CODE = 5;
 export const MAX_ACCOUNT_FAILURES = 10;
 export const FIRST_LOCK_MS = 15 * MINUTE_MS;
 export const LONGEST_LOCK_MS = DAY_MS;
-/** A lock that strikes within this time of the one before lasts twice as long. */
+/** A lock that strikes within this time after the one before ended lasts twice as long. */
 export const LOCK_MEMORY_MS = DAY_MS;
 
 /** A live code that the submitted one is compared with, and how to record the outcome on it. */
@@ -19,14 +19,14 @@ export interface CodeCandidate {
   setTries(tries: number): void;
 }
 
-const CLEAR: CodeLock = { failures: 0, lockedUntil: null, locksInARow: 0, lastLockedAt: null };
+const CLEAR: CodeLock = { failures: 0, lockedUntil: null, locksInARow: 0 };
 
 /** The lock after the failure that filled the count: 15 minutes, doubling while locks keep coming. */
 export function nextLock(previous: CodeLock, now: number): CodeLock {
-  const recent = previous.lastLockedAt !== null && now - previous.lastLockedAt < LOCK_MEMORY_MS;
+  const recent = previous.lockedUntil !== null && now - previous.lockedUntil < LOCK_MEMORY_MS;
   const locksInARow = recent ? previous.locksInARow + 1 : 1;
-  const duration = Math.min(FIRST_LOCK_MS * 2 ** (locksInARow - 1), LONGEST_LOCK_MS);
-  return { failures: 0, lockedUntil: now + duration, locksInARow, lastLockedAt: now };
+  const duration = Math.min(FIRST_LOCK_MS * 2 ** Math.min(locksInARow - 1, 30), LONGEST_LOCK_MS);
+  return { failures: 0, lockedUntil: now + duration, locksInARow };
 }
 
 /**
@@ -61,9 +61,7 @@ export function attemptCode(
   locks.save(
     userId,
     kind,
-    failures >= MAX_ACCOUNT_FAILURES
-      ? nextLock(lock, now)
-      : { ...lock, failures, lockedUntil: null },
+    failures >= MAX_ACCOUNT_FAILURES ? nextLock(lock, now) : { ...lock, failures },
   );
   return false;
 }
