@@ -3,6 +3,8 @@ import { issueSubscriptionCode } from '../src/admin/users.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Device } from '../src/db/devices.ts';
 
+export const BENCH_PASSWORD = 'bench password';
+
 export interface Subscriber {
   email: string;
   token: string;
@@ -61,7 +63,7 @@ export async function subscribe(
 ): Promise<Subscriber> {
   await call(app, '/api/check-email-code', {
     name: 'Bench User',
-    password: 'bench password',
+    password: BENCH_PASSWORD,
     email,
     phone: '+15550000',
   });

@@ -1,12 +1,7 @@
 // get-data against a bare Fastify route that returns a fixed JSON, 50 connections each, one run.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { withBenchServer } from './bench_server.ts';
 import { benchDevice, getDataBody } from './fixture.ts';
 
 const CONNECTIONS = 50;
@@ -16,13 +11,6 @@ const ROUNDS = 6;
 const SECONDS_PER_ROUND = 3;
 const WARM_UP_SECONDS = 2;
 const GOAL_RATIO = 0.7;
-
-interface Target {
-  appUrl: string;
-  bareUrl: string;
-  email: string;
-  token: string;
-}
 
 interface Measured {
   requestsPerSecond: number;
@@ -65,25 +53,8 @@ function combine(rounds: readonly Measured[]): Measured {
   };
 }
 
-export async function runGetDataThroughput(): Promise<boolean> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-bench-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('throughput_server.ts', import.meta.url)), dir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const exited = once(child, 'exit');
-  try {
-    const firstLine = once(createInterface({ input: child.stdout }), 'line') as Promise<[string]>;
-    const [line] = await Promise.race([
-      firstLine,
-      exited.then((): never => {
-        throw new Error('the bench server exited before it listened');
-      }),
-    ]);
-    const target = JSON.parse(line) as Target;
+export function runGetDataThroughput(): Promise<boolean> {
+  return withBenchServer(async (target) => {
     const body = getDataBody(benchDevice(500).serial_number, target.email);
     const bareUrl = `${target.bareUrl}/bare`;
     const appUrl = `${target.appUrl}/api/get-data`;
@@ -120,11 +91,7 @@ export async function runGetDataThroughput(): Promise<boolean> {
       `  median ratio ${ratio.toFixed(2)}× the bare route (goal ≥ ${GOAL_RATIO}×, 0 errors): ${met ? 'met' : 'MISSED'}`,
     );
     return met;
-  } finally {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    await exited;
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,4 +1,4 @@
-// Child process of get_data_throughput.ts: the app and a bare Fastify route, both on loopback,
+// Child process of the HTTP benchmarks: the app and a bare Fastify route, both on loopback,
 // so that the load generator does not share their event loop.
 import path from 'node:path';
 import formbody from '@fastify/formbody';
@@ -17,6 +17,8 @@ async function main(): Promise<void> {
       app.serverContext.devices.upsert(benchDevice(index));
   })();
   const subscriber = await subscribe(app, codes, 'bench@example.com');
+  // A second account for the sign-in bench to flood with wrong passwords.
+  const flooded = await subscribe(app, codes, 'flooded@example.com');
   await app.listen({ host: '127.0.0.1', port: 0 });
 
   const bare = Fastify({ logger: false });
@@ -26,7 +28,7 @@ async function main(): Promise<void> {
 
   const port = (server: typeof app) => (server.server.address() as { port: number }).port;
   process.stdout.write(
-    `${JSON.stringify({ appUrl: `http://127.0.0.1:${port(app)}`, bareUrl: `http://127.0.0.1:${port(bare)}`, ...subscriber })}\n`,
+    `${JSON.stringify({ appUrl: `http://127.0.0.1:${port(app)}`, bareUrl: `http://127.0.0.1:${port(bare)}`, ...subscriber, floodedEmail: flooded.email })}\n`,
   );
 }
 

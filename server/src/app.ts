@@ -15,11 +15,7 @@ import type { Mailer } from './mail/mailer.ts';
 import { SmtpMailer } from './mail/smtp_mailer.ts';
 import { defaultHashingLimit, HashingSlots } from './hashing_slots.ts';
 import { DEFAULT_SCRYPT_COST, PasswordChecker, type ScryptCost } from './passwords.ts';
-import {
-  answerFrameworkError,
-  registerApiEnvelope,
-  writeClientError,
-} from './routes/api_envelope.ts';
+import { answerFrameworkError, writeClientError } from './routes/api_envelope.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerDeviceRoutes } from './routes/devices.ts';
 import { registerPasswordResetRoutes } from './routes/password_reset.ts';
@@ -152,8 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done();
     });
   }
-  await registerSecurityHeaders(app);
-  registerApiEnvelope(app);
+  registerSecurityHeaders(app);
 
   // The client only sends form bodies; every other parser is removed so nothing else is guessed at.
   app.removeAllContentTypeParsers();

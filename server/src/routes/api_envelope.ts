@@ -1,23 +1,9 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type {
-  ConnectionError,
-  FastifyError,
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-} from 'fastify';
+import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from '../answers.ts';
 
 export const API_PREFIX = '/api/';
-
-/** API answers are about one user at one moment: no cache, shared or private, may keep them. */
-export function registerApiEnvelope(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
-    done();
-  });
-}
 
 // Answers written before the hooks ran (here and below) carry these by hand; helmet never saw them.
 const BARE_ANSWER_HEADERS = {

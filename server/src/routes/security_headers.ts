@@ -1,5 +1,7 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+import { API_PREFIX } from './api_envelope.ts';
 
 /**
  * The web build loads only from this origin. Its animation player compiles WebAssembly
@@ -25,6 +27,55 @@ export const CONTENT_SECURITY_POLICY = {
   },
 };
 
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+/**
+ * The headers helmet sets for these options. They are the same for every request, so helmet runs
+ * once here instead of once a request (its Fastify plugin rebuilds it on every request, which
+ * cost the search endpoint over a third of its throughput).
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)(
+    {} as IncomingMessage,
+    recorder as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
+  return headers;
+}
+
+/**
+ * JSON is never a document: API answers may load nothing and be framed nowhere, and the headers
+ * that only matter for pages are left off, since every search answer carries them.
+ */
+const API_HELMET_OPTIONS: HelmetOptions = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+  },
+  crossOriginOpenerPolicy: false,
+  originAgentCluster: false,
+  referrerPolicy: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+};
+
+/** Every answer gets helmet's headers; API answers are about one user at one moment, so no cache may keep them. */
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  const pageHeaders = helmetHeaders({ contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+  const apiHeaders = { ...helmetHeaders(API_HELMET_OPTIONS), 'cache-control': 'no-store' };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith(API_PREFIX) ? apiHeaders : pageHeaders);
+    done();
+  });
 }
