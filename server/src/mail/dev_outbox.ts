@@ -5,13 +5,13 @@ import type { Mail, Mailer } from './mailer.ts';
 
 /**
  * Development stand-in for SMTP: each mail becomes one JSON line {"to","subject","text","sentAt"}
- * in the outbox file (end-to-end tests read codes from it) and a line on the console.
+ * in the outbox file (end-to-end tests read codes from it) and a line in the server's log.
  */
 export class DevOutbox implements Mailer {
   constructor(
     private readonly file: string | null,
     private readonly clock: Clock,
-    private readonly print: (line: string) => void = console.log,
+    private readonly print: (line: string) => void,
   ) {
     if (file !== null) mkdirSync(path.dirname(file), { recursive: true });
   }
