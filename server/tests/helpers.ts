@@ -224,3 +224,13 @@ export function addDevice(
     ...extra,
   });
 }
+
+/** Every five-digit code except the right one, in a shuffled order. */
+export function wrongGuesses(right: string, count: number): string[] {
+  const guesses: string[] = [];
+  for (let n = 0; guesses.length < count; n += 7919) {
+    const guess = String(n % 100_000).padStart(5, '0');
+    if (guess !== right) guesses.push(guess);
+  }
+  return guesses;
+}

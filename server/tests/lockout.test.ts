@@ -11,6 +11,7 @@ import {
   uniqueEmail,
   type SignedUpUser,
   type TestServer,
+  wrongGuesses,
 } from './helpers.ts';
 
 let server: TestServer;
@@ -19,15 +20,6 @@ before(async () => {
   server = await startTestServer();
 });
 after(() => server.close());
-
-function wrongCodes(right: string, count: number): string[] {
-  const codes: string[] = [];
-  for (let n = 13; codes.length < count; n += 7919) {
-    const code = String(n % 100_000).padStart(5, '0');
-    if (code !== right) codes.push(code);
-  }
-  return codes;
-}
 
 const checkResetCode = (email: string, code: string) =>
   post(server.app, '/api/check-code', { email, code });
@@ -43,7 +35,7 @@ async function freshResetCode(email: string): Promise<string> {
 async function lockResetCodes(email: string): Promise<void> {
   for (let round = 0; round < 2; round += 1) {
     const right = await freshResetCode(email);
-    for (const code of wrongCodes(right, 5)) await checkResetCode(email, code);
+    for (const code of wrongGuesses(right, 5)) await checkResetCode(email, code);
   }
 }
 

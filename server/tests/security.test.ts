@@ -15,6 +15,7 @@ import {
   startTestServer,
   subscribedUser,
   type TestServer,
+  wrongGuesses,
 } from './helpers.ts';
 
 let server: TestServer;
@@ -23,16 +24,6 @@ before(async () => {
   server = await startTestServer();
 });
 after(() => server.close());
-
-/** Every five-digit code except the right one, in a shuffled order. */
-function wrongGuesses(right: string, count: number): string[] {
-  const guesses: string[] = [];
-  for (let n = 0; guesses.length < count; n += 7919) {
-    const guess = String(n % 100_000).padStart(5, '0');
-    if (guess !== right) guesses.push(guess);
-  }
-  return guesses;
-}
 
 /** Starts a registration and yields the code it mailed. */
 async function registrationCode(email: string): Promise<string> {

@@ -12,6 +12,7 @@ import {
   startTestServer,
   uniqueEmail,
   type TestServer,
+  wrongGuesses,
 } from './helpers.ts';
 
 const OWNER = '127.0.0.2';
@@ -159,9 +160,7 @@ describe('pending registration', () => {
     const email = uniqueEmail('burned');
     await startRegistration(server, email, 'owner password');
     const right = server.mailer.lastCode(email);
-    for (const code of ['00000', '11111', '22222', '33333', '44444', '55555']
-      .filter((c) => c !== right)
-      .slice(0, 5))
+    for (const code of wrongGuesses(right, 5))
       await post(server.app, '/api/sign-up', { email, code }, { address: STRANGER });
     server.clock.advance(61_000);
     assert.equal((await resubmit(email, stranger)).message, 'Email has already been taken');
