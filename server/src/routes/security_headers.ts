@@ -53,19 +53,19 @@ export function helmetHeaders(options: HelmetOptions): Record<string, string> {
 }
 
 /**
- * JSON is never a document: API answers may load nothing and be framed nowhere, and the headers
- * that only matter for pages are left off, since every search answer carries them.
+ * JSON is never a document, so API answers get only what matters for it: no sniffing it into a
+ * script or page, and no reading it from another origin. The page headers stay off them because
+ * every search answer would carry them.
  */
 const API_HELMET_OPTIONS: HelmetOptions = {
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
-  },
+  contentSecurityPolicy: false,
   crossOriginOpenerPolicy: false,
   originAgentCluster: false,
   referrerPolicy: false,
+  strictTransportSecurity: false,
   xDnsPrefetchControl: false,
   xDownloadOptions: false,
+  xFrameOptions: false,
   xPermittedCrossDomainPolicies: false,
   xXssProtection: false,
 };
