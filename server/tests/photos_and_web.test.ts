@@ -161,7 +161,7 @@ describe('web build', () => {
       assert.deepEqual(directives.get('default-src'), ["'self'"], url);
       assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], url);
       assert.deepEqual(directives.get('connect-src'), ["'self'"], url);
-      assert.ok(directives.get('script-src')?.includes("'wasm-unsafe-eval'"), url);
+      assert.deepEqual(directives.get('script-src'), ["'self'", "'wasm-unsafe-eval'"], url);
       const sources = [...directives.values()].flat();
       assert.ok(
         sources.every((source) => !/^(https?:|\*)/.test(source)),

@@ -4,18 +4,17 @@ import helmet, { type HelmetOptions } from 'helmet';
 import { API_PREFIX } from './api_envelope.ts';
 
 /**
- * The web build loads only from this origin. Its animation player compiles WebAssembly
- * ('wasm-unsafe-eval'), and the player's generated glue builds its call wrappers with
- * `new Function`, which only 'unsafe-eval' allows: without it the splash animation does not play.
- * No script from another origin and no inline script may run. The styling library writes
- * <style> elements and style attributes at run time, hence 'unsafe-inline' for styles only.
- * Images may be data: or blob: URLs made by the page itself. No page may frame the app.
+ * The web build loads only from this origin. The barcode scanner compiles its WebAssembly decoder,
+ * which needs 'wasm-unsafe-eval' (not 'unsafe-eval'); no script from another origin and no inline
+ * script may run. The styling library writes <style> elements and style attributes at run time,
+ * hence 'unsafe-inline' for styles only. Images may be data: or blob: URLs made by the page
+ * itself. No page may frame the app.
  */
 export const CONTENT_SECURITY_POLICY = {
   useDefaults: false,
   directives: {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:'],
     fontSrc: ["'self'", 'data:'],
