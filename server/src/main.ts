@@ -38,8 +38,17 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+function isPortInUse(error: unknown): boolean {
+  return error instanceof Error && (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+}
+
 // The log does not exist yet when the settings or the database fail, so this goes to stderr.
 main().catch((error: unknown) => {
+  if (isPortInUse(error)) {
+    const { host, port } = readSettings();
+    process.stderr.write(`port ${port} on ${host} is already in use: set PORT to a free port\n`);
+    process.exit(1);
+  }
   const reason = error instanceof SettingsError ? `bad setting: ${error.message}` : error;
   process.stderr.write(
     `${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}\n`,

@@ -245,6 +245,13 @@ describe('issue-sub-code and list-users', () => {
     }
   });
 
+  test('--help prints the usage and succeeds', () => {
+    const help = runAdmin(['--help'], env);
+    assert.equal(help.status, 0);
+    assert.match(help.stdout, /^usage: npm run admin -- <command>/);
+    assert.match(help.stdout, /issue-sub-code <email>/);
+  });
+
   test('an unknown command or a bad e-mail fails with a message', () => {
     const unknown = runAdmin(['frobnicate'], env);
     assert.equal(unknown.status, 1);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -100,4 +101,18 @@ test('a body the parser cannot take gets a JSON 4xx and the server keeps answeri
     password: 'whatever1',
   });
   assert.equal(next.httpStatus, 200);
+});
+
+test('a second server on a port already in use says so in one line and exits', () => {
+  const port = new URL(server.url).port;
+  const second = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: new URL('..', import.meta.url),
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: port },
+    encoding: 'utf8',
+  });
+  assert.equal(second.status, 1);
+  assert.equal(
+    second.stderr.trim(),
+    `port ${port} on 127.0.0.1 is already in use: set PORT to a free port`,
+  );
 });

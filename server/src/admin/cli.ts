@@ -30,6 +30,10 @@ function readRows(file: string): unknown[] {
 
 function run(argv: string[]): void {
   const [command, ...rest] = argv;
+  if (command === '--help' || command === '-h' || command === 'help') {
+    console.log(USAGE);
+    return;
+  }
   const settings = readSettings();
   const openDb = () => openDatabase(settings.databasePath).db;
 
