@@ -1,10 +1,13 @@
 // `npm run dev`: the reference server beside Expo's dev server, to open the app on a phone or a
 // simulator. `npm run dev -- --lan` also serves the API on this machine's network address, so a
 // phone on the same network can reach it (development builds allow plain http for that).
+// Expo starts only once the server listens, and whichever stops first takes the other with it.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { startReferenceServer, stopChild, stopOnSignalOrParentExit } from './reference_server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '8080';
@@ -26,18 +29,33 @@ if (onLan && !lan) {
 }
 const apiHost = lan ?? '127.0.0.1';
 
-const children = [
-  spawn('npm', ['run', '--silent', 'server'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      HOST: lan ? '0.0.0.0' : '127.0.0.1',
-      PORT: port,
-      DATABASE_PATH: process.env.DATABASE_PATH ?? 'data/tavrin.sqlite',
-    },
-  }),
-  spawn('npx', ['expo', 'start', ...(lan ? ['--lan'] : [])], {
+const server = startReferenceServer({
+  HOST: lan ? '0.0.0.0' : '127.0.0.1',
+  PORT: port,
+  DATABASE_PATH: process.env.DATABASE_PATH ?? 'data/tavrin.sqlite',
+});
+let expo = null;
+let expoExited = Promise.resolve(0);
+
+async function stopAll(signal) {
+  await Promise.all([
+    stopChild(server.child, server.exited, signal),
+    expo ? stopChild(expo, expoExited, signal) : undefined,
+  ]);
+}
+stopOnSignalOrParentExit((signal) => void stopAll(signal).then(() => process.exit(0)));
+
+try {
+  await server.listening;
+} catch {
+  // The server has said why it stopped; Expo was never started.
+  process.exit(1);
+}
+
+expo = spawn(
+  process.execPath,
+  [join(root, 'node_modules/expo/bin/cli'), 'start', ...(lan ? ['--lan'] : [])],
+  {
     cwd: root,
     stdio: 'inherit',
     env: {
@@ -46,14 +64,10 @@ const children = [
       EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
       EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://${apiHost}:${port}`,
     },
-  }),
-];
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => children.forEach((child) => child.kill(signal)));
-}
-for (const child of children) {
-  child.on('exit', (code) => {
-    children.forEach((other) => other.kill('SIGTERM'));
-    process.exit(code ?? 0);
-  });
-}
+  },
+);
+expoExited = new Promise((resolve) => expo.once('exit', (code) => resolve(code ?? 1)));
+
+const firstCode = await Promise.race([server.exited, expoExited]);
+await stopAll('SIGTERM');
+process.exit(firstCode);
