@@ -1,7 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/plugins'],
   setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/jest_after_env.ts'],
   transformIgnorePatterns: [

@@ -34,21 +34,32 @@ const endpoints: Endpoint[] = [
     dataClass: 'LogInData',
     post: (crud) => new LogInData(crud).postData('v1', 'v2'),
     path: '/api/login',
-    fields: [['email', 'v1'], ['password', 'v2']],
+    fields: [
+      ['email', 'v1'],
+      ['password', 'v2'],
+    ],
     sendsStoredToken: false,
   },
   {
     dataClass: 'VerifySignUpCodeData',
     post: (crud) => new VerifySignUpCodeData(crud).postData('v1', 'v2', 'v3', 'v4'),
     path: '/api/check-email-code',
-    fields: [['name', 'v1'], ['password', 'v2'], ['email', 'v3'], ['phone', 'v4']],
+    fields: [
+      ['name', 'v1'],
+      ['password', 'v2'],
+      ['email', 'v3'],
+      ['phone', 'v4'],
+    ],
     sendsStoredToken: false,
   },
   {
     dataClass: 'SignUpData',
     post: (crud) => new SignUpData(crud).postData('v1', 'v2'),
     path: '/api/sign-up',
-    fields: [['email', 'v1'], ['code', 'v2']],
+    fields: [
+      ['email', 'v1'],
+      ['code', 'v2'],
+    ],
     sendsStoredToken: false,
   },
   {
@@ -62,7 +73,10 @@ const endpoints: Endpoint[] = [
     dataClass: 'CheckSubCodeData',
     post: (crud) => new CheckSubCodeData(crud).postData('v1', 'v2'),
     path: '/api/check-sub-code',
-    fields: [['email', 'v1'], ['subscription_code', 'v2']],
+    fields: [
+      ['email', 'v1'],
+      ['subscription_code', 'v2'],
+    ],
     sendsStoredToken: true,
   },
   {
@@ -76,21 +90,30 @@ const endpoints: Endpoint[] = [
     dataClass: 'VerifyCodeForgetPasswordData',
     post: (crud) => new VerifyCodeForgetPasswordData(crud).postData('v1', 'v2'),
     path: '/api/check-code',
-    fields: [['email', 'v1'], ['code', 'v2']],
+    fields: [
+      ['email', 'v1'],
+      ['code', 'v2'],
+    ],
     sendsStoredToken: false,
   },
   {
     dataClass: 'ResetPasswordData',
     post: (crud) => new ResetPasswordData(crud).postData('v1', 'v2'),
     path: '/api/update-password',
-    fields: [['email', 'v1'], ['new_password', 'v2']],
+    fields: [
+      ['email', 'v1'],
+      ['new_password', 'v2'],
+    ],
     sendsStoredToken: false,
   },
   {
     dataClass: 'ChangePasswordData',
     post: (crud) => new ChangePasswordData(crud).postData('v1', 'v2'),
     path: '/api/change-password',
-    fields: [['id', 'v1'], ['password', 'v2']],
+    fields: [
+      ['id', 'v1'],
+      ['password', 'v2'],
+    ],
     sendsStoredToken: true,
   },
   {
@@ -104,7 +127,11 @@ const endpoints: Endpoint[] = [
     dataClass: 'SendData',
     post: (crud) => new SendData(crud).postData('v1', 'v2', 'v3'),
     path: '/api/get-data',
-    fields: [['serial_number', 'v1'], ['type', 'v2'], ['email', 'v3']],
+    fields: [
+      ['serial_number', 'v1'],
+      ['type', 'v2'],
+      ['email', 'v3'],
+    ],
     sendsStoredToken: true,
   },
 ];
@@ -176,7 +203,11 @@ describe('the stored token', () => {
 describe('CheckEmailData', () => {
   it.each([
     ['an answer', () => crud.replyAnswer({ status: 'error' }), 'answer {"status":"error"}'],
-    ['a failure', () => crud.replyFailure(StatusRequest.offlineFailure), 'failure StatusRequest.offlineFailure'],
+    [
+      'a failure',
+      () => crud.replyFailure(StatusRequest.offlineFailure),
+      'failure StatusRequest.offlineFailure',
+    ],
   ])('prints %s before handing it back', async (_, queueReply, expected) => {
     queueReply();
 

@@ -1,5 +1,9 @@
 import type { Crud } from '../../../core/classes/crud';
-import { type CrudOutcome, flattenOutcome, type RequestOutcome } from '../../../core/classes/request_outcome';
+import {
+  type CrudOutcome,
+  flattenOutcome,
+  type RequestOutcome,
+} from '../../../core/classes/request_outcome';
 import { apiLink, type ApiPathName } from '../../../core/constants/api_link';
 import { MyServices } from '../../../core/services/my_services';
 import { registry } from '../../../platform/registry';

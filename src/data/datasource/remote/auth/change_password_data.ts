@@ -4,6 +4,13 @@ import { SignedInRemoteData } from '../remote_data';
 
 export class ChangePasswordData extends SignedInRemoteData {
   postData(id: string, password: string, signal?: AbortSignal): Promise<RequestOutcome> {
-    return this.post(ApiPath.changePassword, [['id', id], ['password', password]], signal);
+    return this.post(
+      ApiPath.changePassword,
+      [
+        ['id', id],
+        ['password', password],
+      ],
+      signal,
+    );
   }
 }

@@ -4,6 +4,13 @@ import { SignedInRemoteData } from '../remote_data';
 
 export class CheckSubCodeData extends SignedInRemoteData {
   postData(email: string, subscriptionCode: string, signal?: AbortSignal): Promise<RequestOutcome> {
-    return this.post(ApiPath.checkSubCode, [['email', email], ['subscription_code', subscriptionCode]], signal);
+    return this.post(
+      ApiPath.checkSubCode,
+      [
+        ['email', email],
+        ['subscription_code', subscriptionCode],
+      ],
+      signal,
+    );
   }
 }

@@ -4,6 +4,13 @@ import { RemoteData } from '../remote_data';
 
 export class LogInData extends RemoteData {
   postData(email: string, password: string, signal?: AbortSignal): Promise<RequestOutcome> {
-    return this.post(ApiPath.login, [['email', email], ['password', password]], signal);
+    return this.post(
+      ApiPath.login,
+      [
+        ['email', email],
+        ['password', password],
+      ],
+      signal,
+    );
   }
 }

@@ -4,6 +4,13 @@ import { RemoteData } from '../remote_data';
 
 export class SignUpData extends RemoteData {
   postData(email: string, code: string, signal?: AbortSignal): Promise<RequestOutcome> {
-    return this.post(ApiPath.signUp, [['email', email], ['code', code]], signal);
+    return this.post(
+      ApiPath.signUp,
+      [
+        ['email', email],
+        ['code', code],
+      ],
+      signal,
+    );
   }
 }

@@ -4,6 +4,13 @@ import { RemoteData } from '../remote_data';
 
 export class ResetPasswordData extends RemoteData {
   postData(email: string, newPassword: string, signal?: AbortSignal): Promise<RequestOutcome> {
-    return this.post(ApiPath.updatePassword, [['email', email], ['new_password', newPassword]], signal);
+    return this.post(
+      ApiPath.updatePassword,
+      [
+        ['email', email],
+        ['new_password', newPassword],
+      ],
+      signal,
+    );
   }
 }

@@ -4,6 +4,13 @@ import { RemoteData } from '../remote_data';
 
 export class VerifyCodeForgetPasswordData extends RemoteData {
   postData(email: string, code: string, signal?: AbortSignal): Promise<RequestOutcome> {
-    return this.post(ApiPath.checkCode, [['email', email], ['code', code]], signal);
+    return this.post(
+      ApiPath.checkCode,
+      [
+        ['email', email],
+        ['code', code],
+      ],
+      signal,
+    );
   }
 }
