@@ -25,6 +25,47 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers of the app point one way (views → controllers → data → core → platform), and
+    // the reference server is a separate program that shares no code with the app.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform', './testing'],
+              message: 'The platform layer stands on its own: hand it what it needs instead.',
+            },
+            {
+              target: './src/data',
+              from: ['./src/controller', './src/view'],
+              message: 'Data classes know nothing of controllers or views.',
+            },
+            {
+              target: './src/controller',
+              from: './src/view',
+              except: ['./widgets/snackbars'],
+              message: 'Controllers use no view except the banner descriptions.',
+            },
+            {
+              target: './server',
+              from: ['./src', './e2e', './bench', './scripts'],
+              message: 'The server shares no code with the app.',
+            },
+            {
+              target: ['./src', './e2e', './bench'],
+              from: './server',
+              message: 'The app shares no code with the server; talk to it over HTTP.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright's fixtures take `use` and an empty pattern by design; they are not React hooks.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -3,14 +3,23 @@
  * texts, optional release notes and text buttons along the bottom edge. A tap beside the card
  * and the system back both do nothing: only the buttons close it.
  */
+import { useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../../core/constants/colors';
-import { appFontFamily } from '../../core/constants/fonts';
 import { useScreenSize } from '../screen_size';
 import type { UpgradeOffer } from './upgrade_checker';
 import type { UpgradeMessages } from './upgrade_messages';
 
+/** What the dialog takes from the app's look: its accent for the buttons, and its font. */
+export interface UpgradeDialogLook {
+  accent: string;
+  /** The accent behind a pressed button. */
+  accentPressed: string;
+  fontFamily: string;
+}
+
+const BLACK = '#000000';
+const WHITE = '#FFFFFF';
 const CARD_SIDE_MARGIN = 40;
 const CARD_MAX_WIDTH = 560;
 const NOTES_MAX_HEIGHT = 180;
@@ -18,6 +27,7 @@ const NOTES_MAX_HEIGHT = 180;
 export interface UpgradeDialogProps {
   offer: UpgradeOffer;
   messages: UpgradeMessages;
+  look: UpgradeDialogLook;
   onIgnore: () => void;
   onLater: () => void;
   onUpdate: () => void;
@@ -28,11 +38,13 @@ const ignoreBack = () => undefined;
 export function UpgradeDialog({
   offer,
   messages,
+  look,
   onIgnore,
   onLater,
   onUpdate,
 }: UpgradeDialogProps) {
   const { width } = useScreenSize();
+  const styles = useMemo(() => dialogStyles(look), [look]);
   const cardWidth = Math.min(width - 2 * CARD_SIDE_MARGIN, CARD_MAX_WIDTH);
   return (
     <Modal
@@ -66,11 +78,11 @@ export function UpgradeDialog({
           <View style={styles.buttons}>
             {!offer.isUpdateRequired && (
               <>
-                <DialogButton label={messages.ignoreButton} onPress={onIgnore} />
-                <DialogButton label={messages.laterButton} onPress={onLater} />
+                <DialogButton label={messages.ignoreButton} onPress={onIgnore} styles={styles} />
+                <DialogButton label={messages.laterButton} onPress={onLater} styles={styles} />
               </>
             )}
-            <DialogButton label={messages.updateButton} onPress={onUpdate} />
+            <DialogButton label={messages.updateButton} onPress={onUpdate} styles={styles} />
           </View>
         </View>
       </View>
@@ -78,7 +90,13 @@ export function UpgradeDialog({
   );
 }
 
-function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+interface DialogButtonProps {
+  label: string;
+  onPress: () => void;
+  styles: DialogStyles;
+}
+
+function DialogButton({ label, onPress, styles }: DialogButtonProps) {
   return (
     <Pressable
       role="button"
@@ -90,77 +108,80 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
-  card: {
-    backgroundColor: AppColor.white,
-    borderRadius: 4,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    elevation: 24,
-    shadowColor: AppColor.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-  },
-  title: {
-    fontFamily: appFontFamily,
-    fontSize: 20,
-    fontWeight: '500',
-    color: AppColor.black,
-    marginBottom: 16,
-  },
-  content: {
-    fontFamily: appFontFamily,
-    fontSize: 16,
-    lineHeight: 22,
-    color: 'rgba(0, 0, 0, 0.6)',
-  },
-  notes: {
-    marginTop: 12,
-  },
-  notesHeading: {
-    fontFamily: appFontFamily,
-    fontSize: 16,
-    fontWeight: '700',
-    color: AppColor.black,
-    marginBottom: 4,
-  },
-  notesScroll: {
-    maxHeight: NOTES_MAX_HEIGHT,
-  },
-  prompt: {
-    marginTop: 12,
-  },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    marginTop: 20,
-    marginRight: -16,
-  },
-  button: {
-    minHeight: 48,
-    minWidth: 64,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    alignItems: 'center',
-    borderRadius: 4,
-  },
-  buttonPressed: {
-    backgroundColor: AppColor.accentPressed,
-  },
-  buttonLabel: {
-    fontFamily: appFontFamily,
-    fontSize: 14,
-    fontWeight: '500',
-    letterSpacing: 1.25,
-    color: AppColor.accent,
-  },
-});
+type DialogStyles = ReturnType<typeof dialogStyles>;
+
+const dialogStyles = (look: UpgradeDialogLook) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    },
+    card: {
+      backgroundColor: WHITE,
+      borderRadius: 4,
+      paddingTop: 24,
+      paddingHorizontal: 24,
+      paddingBottom: 8,
+      elevation: 24,
+      shadowColor: BLACK,
+      shadowOpacity: 0.3,
+      shadowRadius: 12,
+      shadowOffset: { width: 0, height: 6 },
+    },
+    title: {
+      fontFamily: look.fontFamily,
+      fontSize: 20,
+      fontWeight: '500',
+      color: BLACK,
+      marginBottom: 16,
+    },
+    content: {
+      fontFamily: look.fontFamily,
+      fontSize: 16,
+      lineHeight: 22,
+      color: 'rgba(0, 0, 0, 0.6)',
+    },
+    notes: {
+      marginTop: 12,
+    },
+    notesHeading: {
+      fontFamily: look.fontFamily,
+      fontSize: 16,
+      fontWeight: '700',
+      color: BLACK,
+      marginBottom: 4,
+    },
+    notesScroll: {
+      maxHeight: NOTES_MAX_HEIGHT,
+    },
+    prompt: {
+      marginTop: 12,
+    },
+    buttons: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
+      marginTop: 20,
+      marginRight: -16,
+    },
+    button: {
+      minHeight: 48,
+      minWidth: 64,
+      paddingHorizontal: 12,
+      justifyContent: 'center',
+      alignItems: 'center',
+      borderRadius: 4,
+    },
+    buttonPressed: {
+      backgroundColor: look.accentPressed,
+    },
+    buttonLabel: {
+      fontFamily: look.fontFamily,
+      fontSize: 14,
+      fontWeight: '500',
+      letterSpacing: 1.25,
+      color: look.accent,
+    },
+  });

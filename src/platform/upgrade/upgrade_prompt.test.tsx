@@ -1,12 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Modal, Text } from 'react-native';
 
-import { CustomMessages } from '../../core/constants/custome_message';
 import { FakeStoreLookup } from '../../testing/fake_store_lookup';
 import { MemoryBackend } from '../../testing/memory_services';
 import { Preferences } from '../preferences';
 import { UpgradeChecker } from './upgrade_checker';
+import { UpgradeMessages } from './upgrade_messages';
 import { UpgradePrompt } from './upgrade_prompt';
+
+/** An app's own texts for some of the dialog's parts; the rest keep the standard ones. */
+class AppMessages extends UpgradeMessages {
+  override readonly title = 'New Update';
+  override readonly body = "A new version of the app is available. Click 'UPDATE NOW' to install";
+}
+
+const look = { accent: '#009600', accentPressed: 'rgba(0, 150, 0, 0.1)', fontFamily: 'outfit' };
 
 async function renderPrompt(platform = 'ios') {
   const store = new FakeStoreLookup();
@@ -21,7 +29,7 @@ async function renderPrompt(platform = 'ios') {
   });
   const mount = () =>
     render(
-      <UpgradePrompt messages={new CustomMessages()} checker={checker}>
+      <UpgradePrompt messages={new AppMessages()} look={look} createChecker={() => checker}>
         <Text>Sign in</Text>
       </UpgradePrompt>,
     );
@@ -66,8 +74,8 @@ describe('the upgrade dialog over a screen', () => {
     expect(within(dialog).getByRole('heading', { name: 'New Update' })).toBeOnTheScreen();
     expect(textsOf(dialog)).toEqual([
       'New Update',
-      "A new version of the app is available. Click 'UPDATE NOW' to install the latest version",
-      'Would you like to update it now',
+      "A new version of the app is available. Click 'UPDATE NOW' to install",
+      'Would you like to update it now?',
       'Release Notes',
       'Faster device search',
       'IGNORE',

@@ -7,20 +7,20 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { createPlatformUpgradeChecker } from './platform_upgrade_checker';
 import type { UpgradeChecker } from './upgrade_checker';
-import { UpgradeDialog } from './upgrade_dialog';
+import { UpgradeDialog, type UpgradeDialogLook } from './upgrade_dialog';
 import type { UpgradeMessages } from './upgrade_messages';
 
 export interface UpgradePromptProps {
   messages: UpgradeMessages;
+  look: UpgradeDialogLook;
+  /** Called once, when the prompt is first drawn. */
+  createChecker: () => UpgradeChecker;
   children: ReactNode;
-  /** The checker to use instead of the device's own; tests hand one in. */
-  checker?: UpgradeChecker;
 }
 
-export function UpgradePrompt({ messages, children, checker: given }: UpgradePromptProps) {
-  const [checker] = useState(() => given ?? createPlatformUpgradeChecker());
+export function UpgradePrompt({ messages, look, createChecker, children }: UpgradePromptProps) {
+  const [checker] = useState(createChecker);
   const offer = useSyncExternalStore(checker.subscribe, checker.getOffer);
 
   useEffect(() => {
@@ -44,6 +44,7 @@ export function UpgradePrompt({ messages, children, checker: given }: UpgradePro
         <UpgradeDialog
           offer={offer}
           messages={messages}
+          look={look}
           onIgnore={() => checker.ignore()}
           onLater={() => checker.later()}
           onUpdate={() => void checker.update()}

@@ -3,14 +3,13 @@ import { Text, View } from 'react-native';
 
 import { LoginControllerImp } from '../../../controller/auth/login_controller';
 import { StatusRequest } from '../../../core/classes/status_request';
-import { CustomMessages } from '../../../core/constants/custome_message';
 import { validateEmail, validateRequiredPassword } from '../../../core/functions/valid_input';
 import { useController } from '../../../platform/controller';
 import { endAutofillContext } from '../../../platform/forms/autofill';
 import { Form } from '../../../platform/forms/form';
 import { dismissKeyboard } from '../../../platform/forms/keyboard';
-import { UpgradePrompt } from '../../../platform/upgrade/upgrade_prompt';
 import { AppLogo } from '../../widgets/app_logo';
+import { AppUpgradePrompt } from '../../widgets/app_upgrade_prompt';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomTextForm } from '../../widgets/custom_text_form';
 import { CustomTextFormPass } from '../../widgets/custom_text_form_pass';
@@ -18,12 +17,10 @@ import { KeyboardAwarePage } from '../../widgets/keyboard_aware_page';
 import { screenStyles } from '../../widgets/screen_styles';
 import { TextControl } from '../../widgets/text_control';
 
-const upgradeMessages = new CustomMessages();
-
 export function Login(): ReactElement {
   const controller = useController(LoginControllerImp, () => new LoginControllerImp());
   return (
-    <UpgradePrompt messages={upgradeMessages}>
+    <AppUpgradePrompt>
       <KeyboardAwarePage contentContainerStyle={screenStyles.content}>
         <Form formKey={controller.formState}>
           <AppLogo />
@@ -74,6 +71,6 @@ export function Login(): ReactElement {
           </View>
         </Form>
       </KeyboardAwarePage>
-    </UpgradePrompt>
+    </AppUpgradePrompt>
   );
 }

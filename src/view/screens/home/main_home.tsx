@@ -3,13 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MainHomeControllerImp } from '../../../controller/main_home_controller';
 import { AppColor } from '../../../core/constants/colors';
-import { CustomMessages } from '../../../core/constants/custome_message';
 import { appFontFamily } from '../../../core/constants/fonts';
 import { useController } from '../../../platform/controller';
 import type { TextInputController } from '../../../platform/forms';
 import { useScreenSize } from '../../../platform/screen_size';
-import { UpgradePrompt } from '../../../platform/upgrade/upgrade_prompt';
 import { AppLogo } from '../../widgets/app_logo';
+import { AppUpgradePrompt } from '../../widgets/app_upgrade_prompt';
 import { BackAppBar } from '../../widgets/back_app_bar';
 import { CustomTextForm } from '../../widgets/custom_text_form';
 import { KeyboardAwarePage } from '../../widgets/keyboard_aware_page';
@@ -18,8 +17,6 @@ import { RadioButton } from '../../widgets/radio_button';
 import { SavedLine } from '../../widgets/saved_line';
 import { ShareRecordButton } from '../../widgets/share_record_button';
 import { screenStyles } from '../../widgets/screen_styles';
-
-const upgradeMessages = new CustomMessages();
 
 function Section({
   heading,
@@ -48,7 +45,7 @@ export function MainHome(): ReactElement {
   const controller = useController(MainHomeControllerImp, () => new MainHomeControllerImp());
   const { width, height } = useScreenSize();
   return (
-    <UpgradePrompt messages={upgradeMessages}>
+    <AppUpgradePrompt>
       <View style={styles.page}>
         <BackAppBar onBack={() => controller.goBack()} />
         <KeyboardAwarePage
@@ -85,7 +82,7 @@ export function MainHome(): ReactElement {
           />
         </KeyboardAwarePage>
       </View>
-    </UpgradePrompt>
+    </AppUpgradePrompt>
   );
 }
 
