@@ -21,7 +21,7 @@ import {
 
 import { BANNER_TIMINGS, type BannerService, type ShowingBanner } from './banner_service';
 import { isDismissingSwipe, isDownwardDrag } from './banner_swipe';
-import { useKeyboardOverlap } from './use_keyboard_overlap';
+import { useKeyboardInset } from '../use_keyboard_inset';
 
 const EDGE_MARGIN = 20;
 // Enough for every message the app has; a server's essay would otherwise cover the screen.
@@ -39,7 +39,7 @@ export interface BannerHostProps {
 
 export function BannerHost({ service }: BannerHostProps) {
   const showing = useSyncExternalStore(service.subscribe, service.getSnapshot);
-  const keyboardOverlap = useKeyboardOverlap();
+  const keyboardOverlap = useKeyboardInset();
   if (showing === null) return null;
   return (
     <View style={styles.overlay}>

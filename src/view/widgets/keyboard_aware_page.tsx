@@ -3,7 +3,7 @@ import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 're
 import { type Edge, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../core/constants/colors';
-import { useKeyboardInset } from './use_keyboard_inset';
+import { useKeyboardInset } from '../../platform/use_keyboard_inset';
 
 const allEdges: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 

@@ -4,14 +4,16 @@ import { Dimensions, Keyboard, type KeyboardEvent, LayoutAnimation, Platform } f
 /**
  * How far the on-screen keyboard reaches up from the window's bottom edge, in logical pixels; 0
  * while it is closed (and always on web, where the browser moves the page itself). Measured
- * against the window, not against a view's frame, so the answer is right however much of the
- * screen lies above the page (an app bar drawn by the screen).
+ * against the window, not as the keyboard's height: where the system shrinks the window for the
+ * keyboard, the window's bottom edge already clears it; and not against a view's frame, so the
+ * answer is right however much of the screen lies above the view (an app bar drawn by a screen).
+ * On iOS what moves with it (a page's bottom padding, a banner) follows the keyboard's animation.
  */
 export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
 
   useEffect(() => {
-    // iOS announces the keyboard before it moves, so the page can follow it; Android only after.
+    // iOS announces the keyboard before it moves, so a view can follow it; Android only after.
     const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
     const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
     const follow = (event: KeyboardEvent, next: number) => {
