@@ -4,7 +4,6 @@
  */
 import { useRef, useState } from 'react';
 import {
-  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -21,6 +20,7 @@ import {
   type CodeBoxes,
   type FocusTarget,
 } from './code_entry_state';
+import { withoutBrowserFocusRing } from './form_field_frame';
 
 const CODE_LENGTH = 5;
 
@@ -110,8 +110,8 @@ const styles = StyleSheet.create({
     fontSize: 20,
     textAlign: 'center',
     padding: 0,
-    // The focused box draws its own accent outline; the browser's focus ring would add a second.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The focused box draws its own accent outline.
+    ...withoutBrowserFocusRing,
   },
   focusedBox: {
     borderWidth: 1.5,

@@ -1,19 +1,11 @@
-import { type ReactElement, useRef, useState } from 'react';
-import { Platform, TextInput } from 'react-native';
+import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 
-import { useAutoGrow } from '../../platform/forms/auto_grow';
 import type { FocusHandle } from '../../platform/forms/focus_handle';
 import type { Validator } from '../../platform/forms/index';
-import {
-  type AutofillHint,
-  type KeyboardKind,
-  textEntryPropsFor,
-} from '../../platform/forms/text_entry';
+import type { AutofillHint, KeyboardKind } from '../../platform/forms/text_entry';
 import type { TextInputController } from '../../platform/forms/text_input_controller';
-import { useFocusTarget } from '../../platform/forms/use_focus_target';
-import { useFormField } from '../../platform/forms/use_form_field';
-import { submitField, submitPropsFor } from './field_submit';
-import { fieldStyles, FormFieldFrame, HINT_COLOR } from './form_field_frame';
+import { BaseTextField } from './base_text_field';
 
 export interface CustomTextFormProps {
   hintText: string;
@@ -37,54 +29,9 @@ const usernameHints: ReadonlySet<AutofillHint> = new Set(['email', 'newUsername'
  * submits it and never starts a new line. A field that is not enabled shows its text (or its
  * hint) and takes neither focus nor edits.
  */
-export function CustomTextForm({
-  hintText,
-  textInput,
-  validator,
-  focus,
-  nextFocus,
-  onSubmit,
-  moveFocusOnSubmit,
-  enabled,
-  autofillHints,
-  keyboardType,
-}: CustomTextFormProps): ReactElement {
-  const input = useRef<TextInput>(null);
-  const { text, errorText, onUserChange } = useFormField(textInput, validator);
-  // Only for drawing the outline of an invalid field, which thickens while it has focus.
-  const [isFocused, setIsFocused] = useState(false);
-  useFocusTarget(focus, input, enabled);
-
+export function CustomTextForm(props: CustomTextFormProps): ReactElement {
   const isMultiline = !(
-    Platform.OS === 'web' && (autofillHints ?? []).some((hint) => usernameHints.has(hint))
+    Platform.OS === 'web' && (props.autofillHints ?? []).some((hint) => usernameHints.has(hint))
   );
-  const fitToContent = useAutoGrow(input, isMultiline);
-
-  return (
-    <FormFieldFrame errorText={errorText} isFocused={isFocused}>
-      <TextInput
-        ref={input}
-        style={[fieldStyles.input, !enabled && fieldStyles.untouchable]}
-        value={text}
-        onChangeText={(typed) => {
-          if (enabled) onUserChange(typed);
-        }}
-        placeholder={hintText}
-        placeholderTextColor={HINT_COLOR}
-        editable={enabled}
-        focusable={enabled}
-        aria-disabled={!enabled}
-        multiline={isMultiline}
-        {...submitPropsFor(isMultiline, moveFocusOnSubmit)}
-        onSubmitEditing={() => {
-          if (enabled)
-            submitField({ moveFocusOnSubmit, nextFocus, onSubmit }, input, textInput.text);
-        }}
-        onFocus={() => setIsFocused(true)}
-        onBlur={() => setIsFocused(false)}
-        onLayout={fitToContent}
-        {...textEntryPropsFor({ keyboard: keyboardType, autofillHints })}
-      />
-    </FormFieldFrame>
-  );
+  return <BaseTextField {...props} isMultiline={isMultiline} />;
 }

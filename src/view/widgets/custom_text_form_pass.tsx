@@ -1,20 +1,13 @@
-import { type ReactElement, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColor } from '../../core/constants/colors';
 import { appFontFamily } from '../../core/constants/fonts';
 import type { FocusHandle } from '../../platform/forms/focus_handle';
 import type { Validator } from '../../platform/forms/index';
-import {
-  type AutofillHint,
-  type KeyboardKind,
-  textEntryPropsFor,
-} from '../../platform/forms/text_entry';
+import type { AutofillHint, KeyboardKind } from '../../platform/forms/text_entry';
 import type { TextInputController } from '../../platform/forms/text_input_controller';
-import { useFocusTarget } from '../../platform/forms/use_focus_target';
-import { useFormField } from '../../platform/forms/use_form_field';
-import { submitField, submitPropsFor } from './field_submit';
-import { fieldStyles, FormFieldFrame, HINT_COLOR } from './form_field_frame';
+import { BaseTextField } from './base_text_field';
 import { EyeIcon } from './icons/eye_icon';
 
 export interface CustomTextFormPassProps {
@@ -40,61 +33,32 @@ export interface CustomTextFormPassProps {
  * It never flips `hideText` itself: `onToggleHide` asks the screen's controller to.
  */
 export function CustomTextFormPass({
-  hintText,
-  textInput,
-  validator,
   hideText,
   onToggleHide,
-  focus,
-  nextFocus,
-  onSubmit,
-  moveFocusOnSubmit,
-  onChanged,
   onChangePassword,
   showChangePassword,
-  autofillHints,
-  keyboardType,
+  ...field
 }: CustomTextFormPassProps): ReactElement {
-  const input = useRef<TextInput>(null);
-  const { text, errorText, onUserChange } = useFormField(textInput, validator);
-  const [isFocused, setIsFocused] = useState(false);
-  useFocusTarget(focus, input, true);
-
+  const accessory = showChangePassword ? (
+    <ChangePasswordControl onPress={onChangePassword} />
+  ) : (
+    <Pressable
+      onPress={onToggleHide}
+      accessibilityRole="button"
+      accessibilityLabel={hideText ? 'Show password' : 'Hide password'}
+      style={styles.eyeTapArea}
+    >
+      <EyeIcon isStruckThrough={hideText} />
+    </Pressable>
+  );
   return (
-    <FormFieldFrame errorText={errorText} isFocused={isFocused}>
-      <TextInput
-        ref={input}
-        style={fieldStyles.input}
-        value={text}
-        onChangeText={(typed) => {
-          onUserChange(typed);
-          onChanged?.(typed);
-        }}
-        placeholder={hintText}
-        placeholderTextColor={HINT_COLOR}
-        secureTextEntry={hideText}
-        multiline={false}
-        {...submitPropsFor(false, moveFocusOnSubmit)}
-        onSubmitEditing={() =>
-          submitField({ moveFocusOnSubmit, nextFocus, onSubmit }, input, textInput.text)
-        }
-        onFocus={() => setIsFocused(true)}
-        onBlur={() => setIsFocused(false)}
-        {...textEntryPropsFor({ keyboard: keyboardType, autofillHints, canHideText: true })}
-      />
-      {showChangePassword ? (
-        <ChangePasswordControl onPress={onChangePassword} />
-      ) : (
-        <Pressable
-          onPress={onToggleHide}
-          accessibilityRole="button"
-          accessibilityLabel={hideText ? 'Show password' : 'Hide password'}
-          style={styles.eyeTapArea}
-        >
-          <EyeIcon isStruckThrough={hideText} />
-        </Pressable>
-      )}
-    </FormFieldFrame>
+    <BaseTextField
+      {...field}
+      enabled
+      isMultiline={false}
+      hideText={hideText}
+      accessory={accessory}
+    />
   );
 }
 

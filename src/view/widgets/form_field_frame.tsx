@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColor } from '../../core/constants/colors';
 import { appFontFamily } from '../../core/constants/fonts';
@@ -9,10 +9,29 @@ const ERROR_RED = '#B3261E';
 /** Material's hint colour (on-surface variant). */
 export const HINT_COLOR = '#49454F';
 
+const isWeb = Platform.OS === 'web';
+
+/**
+ * For an input inside a frame of its own: the browser's focus ring would draw a second, square
+ * rectangle inside the frame, cutting into whatever sits beside the input.
+ */
+export const withoutBrowserFocusRing = isWeb
+  ? ({ outlineStyle: 'solid', outlineWidth: 0 } as const)
+  : null;
+
+/**
+ * On web the frame of the focused field shows where the keyboard is, in the accent, since its
+ * input draws no ring. An outline rather than a border, so the field's contents do not move.
+ */
+export const webFocusFrame: ViewStyle | null = isWeb
+  ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: AppColor.accent, outlineOffset: -1 }
+  : null;
+
 /**
  * The chrome shared by the app's text fields: the light grey fill, the thin black outline that
- * stays the same while the field has focus, and the validation message under it. An invalid
- * field's outline turns red, as a form field's does.
+ * stays the same while the field has focus (on phones; on web the focused frame is drawn in the
+ * accent), and the validation message under it. An invalid field's outline turns red, as a form
+ * field's does.
  */
 export function FormFieldFrame({
   errorText,
@@ -30,6 +49,8 @@ export function FormFieldFrame({
         style={[
           styles.outline,
           hasError && { borderColor: ERROR_RED, borderWidth: isFocused ? 2 : 1 },
+          // An invalid field already shows its focus by the width of its red outline.
+          isFocused && !hasError && webFocusFrame,
         ]}
       >
         {children}
@@ -56,8 +77,7 @@ export const fieldStyles = StyleSheet.create({
     color: AppColor.black,
     fontFamily: appFontFamily,
     fontSize: 15,
-    // The browser's focus ring would draw a second outline over ours.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    ...withoutBrowserFocusRing,
   },
   // A field that is not enabled lets taps and clicks pass, so nothing can focus it.
   untouchable: { pointerEvents: 'none' },
@@ -74,5 +94,12 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  error: { paddingTop: 4, paddingHorizontal: 16, color: ERROR_RED, fontSize: 12, lineHeight: 16 },
+  error: {
+    paddingTop: 4,
+    paddingHorizontal: 16,
+    color: ERROR_RED,
+    fontFamily: appFontFamily,
+    fontSize: 14,
+    lineHeight: 20,
+  },
 });

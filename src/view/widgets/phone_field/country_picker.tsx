@@ -8,6 +8,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { AppColor } from '../../../core/constants/colors';
 import { appFontFamily } from '../../../core/constants/fonts';
+import { webFocusFrame, withoutBrowserFocusRing } from '../form_field_frame';
 import { countryKey, searchCountries, type Country } from './country_list';
 import { CloseIcon, SearchIcon } from './picker_icons';
 
@@ -19,6 +20,7 @@ export interface CountryPickerProps {
 
 export function CountryPicker({ isVisible, onSelect, onClose }: CountryPickerProps) {
   const [query, setQuery] = useState('');
+  const [isSearchFocused, setIsSearchFocused] = useState(false);
 
   // Each opening starts from the whole list, not from the last search.
   const close = () => {
@@ -57,7 +59,7 @@ export function CountryPicker({ isVisible, onSelect, onClose }: CountryPickerPro
               <CloseIcon />
             </Pressable>
           </View>
-          <View style={styles.searchRow}>
+          <View style={[styles.searchRow, isSearchFocused && webFocusFrame]}>
             <SearchIcon />
             <TextInput
               value={query}
@@ -72,6 +74,8 @@ export function CountryPicker({ isVisible, onSelect, onClose }: CountryPickerPro
               cursorColor={AppColor.accent}
               selectionColor={AppColor.accent}
               style={styles.searchInput}
+              onFocus={() => setIsSearchFocused(true)}
+              onBlur={() => setIsSearchFocused(false)}
             />
           </View>
           <FlatList
@@ -155,6 +159,7 @@ const styles = StyleSheet.create({
     color: AppColor.black,
     fontFamily: appFontFamily,
     fontSize: 15,
+    ...withoutBrowserFocusRing,
   },
   row: {
     flexDirection: 'row',

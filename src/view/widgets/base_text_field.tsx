@@ -1,0 +1,97 @@
+import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { TextInput } from 'react-native';
+
+import { useAutoGrow } from '../../platform/forms/auto_grow';
+import type { FocusHandle } from '../../platform/forms/focus_handle';
+import type { Validator } from '../../platform/forms/index';
+import {
+  type AutofillHint,
+  type KeyboardKind,
+  textEntryPropsFor,
+} from '../../platform/forms/text_entry';
+import type { TextInputController } from '../../platform/forms/text_input_controller';
+import { useFocusTarget } from '../../platform/forms/use_focus_target';
+import { useFormField } from '../../platform/forms/use_form_field';
+import { submitField, submitPropsFor } from './field_submit';
+import { fieldStyles, FormFieldFrame, HINT_COLOR } from './form_field_frame';
+
+export interface BaseTextFieldProps {
+  hintText: string;
+  textInput: TextInputController;
+  validator?: Validator;
+  focus?: FocusHandle;
+  nextFocus?: FocusHandle;
+  onSubmit?: (text: string) => void;
+  moveFocusOnSubmit: boolean;
+  enabled: boolean;
+  autofillHints?: readonly AutofillHint[];
+  keyboardType: KeyboardKind;
+  /** Wraps and grows with its text; otherwise one line that scrolls sideways. */
+  isMultiline: boolean;
+  /** Each character shows as a dot; only a field that may hide its text passes it. */
+  hideText?: boolean;
+  onChanged?: (text: string) => void;
+  /** Drawn at the field's trailing end, inside its frame. */
+  accessory?: ReactNode;
+}
+
+/**
+ * The one text field the app's form fields are built on: the frame, validation on user
+ * interaction, focus, and the action key's submit. A field that is not enabled shows its text
+ * (or its hint) and takes neither focus nor edits.
+ */
+export function BaseTextField({
+  hintText,
+  textInput,
+  validator,
+  focus,
+  nextFocus,
+  onSubmit,
+  moveFocusOnSubmit,
+  enabled,
+  autofillHints,
+  keyboardType,
+  isMultiline,
+  hideText,
+  onChanged,
+  accessory,
+}: BaseTextFieldProps): ReactElement {
+  const input = useRef<TextInput>(null);
+  const { text, errorText, onUserChange } = useFormField(textInput, validator);
+  const [isFocused, setIsFocused] = useState(false);
+  useFocusTarget(focus, input, enabled);
+  const fitToContent = useAutoGrow(input, isMultiline);
+  const canHideText = hideText !== undefined;
+
+  return (
+    <FormFieldFrame errorText={errorText} isFocused={isFocused}>
+      <TextInput
+        ref={input}
+        style={[fieldStyles.input, !enabled && fieldStyles.untouchable]}
+        value={text}
+        onChangeText={(typed) => {
+          if (!enabled) return;
+          onUserChange(typed);
+          onChanged?.(typed);
+        }}
+        placeholder={hintText}
+        placeholderTextColor={HINT_COLOR}
+        editable={enabled}
+        focusable={enabled}
+        aria-disabled={!enabled}
+        secureTextEntry={hideText}
+        multiline={isMultiline}
+        {...submitPropsFor(isMultiline, moveFocusOnSubmit)}
+        onSubmitEditing={() => {
+          if (enabled)
+            submitField({ moveFocusOnSubmit, nextFocus, onSubmit }, input, textInput.text);
+        }}
+        onFocus={() => setIsFocused(true)}
+        onBlur={() => setIsFocused(false)}
+        onLayout={fitToContent}
+        {...textEntryPropsFor({ keyboard: keyboardType, autofillHints, canHideText })}
+      />
+      {accessory}
+    </FormFieldFrame>
+  );
+}
