@@ -82,10 +82,7 @@ describe('the record view', () => {
     ['a number for the size', { ...record, size: 128 }],
     ['text for the extra storage', { ...record, plus: '1' }],
   ])('with %s, tells the user and goes back to the search', async (_name, stored) => {
-    jest.useFakeTimers();
     const { navigator, banners } = await opened(stored);
-    jest.runOnlyPendingTimers();
-    jest.useRealTimers();
     expect(navigator.calls).toEqual([{ op: 'back' }]);
     expect(banners.messages).toEqual(['An error occurred. Please try again later']);
   });

@@ -195,14 +195,9 @@ export class MainHomeControllerImp extends MainHomeController {
     return record && { record, lookedUpAt: entry.lookedUpAt, isSaved: true };
   }
 
-  /**
-   * Nothing readable to show: say so and return to the search. The step back waits for the
-   * current build to finish, because the controller is first registered while its view builds.
-   */
+  /** Nothing readable to show: say so and return to the search. */
   private leaveUnreadableRecord(): void {
-    setTimeout(() => {
-      this.navigator.back();
-      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
-    }, 0);
+    this.navigator.back();
+    this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
   }
 }

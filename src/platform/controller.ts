@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { type ClassKey, type Lifecycle, registry } from './registry';
 
@@ -37,43 +37,29 @@ export interface EntryScope {
 
 export const EntryScopeContext = createContext<EntryScope | null>(null);
 
-function registered<T extends Controller>(
-  cls: ClassKey<T>,
-  create: () => T,
-  owner: string | undefined,
-): T {
-  return registry.isRegistered(cls) ? registry.find(cls) : registry.put(cls, create(), owner);
-}
-
-/** The controllers each entry's views were bound to, for views drawn after the entry left. */
-const heldByEntry = new WeakMap<EntryScope, Map<ClassKey<Controller>, Controller>>();
-
-function controllerOf<T extends Controller>(
-  scope: EntryScope,
-  cls: ClassKey<T>,
-  create: () => T,
-): T {
-  let held = heldByEntry.get(scope);
-  if (!held) {
-    held = new Map();
-    heldByEntry.set(scope, held);
-  }
-  const kept = held.get(cls) as T | undefined;
-  if (kept && !scope.isOnStack()) return kept;
-  const controller = registered(cls, create, scope.key);
-  held.set(cls, controller);
-  return controller;
-}
-
 /**
- * Binds a view to its controller. Each build registers a controller for the view's entry; the
- * registry keeps the first, so typed input survives rebuilds. Once the entry has left the stack
- * (its screen may still draw while animating out) the view keeps the controller it had instead
- * of registering a new one that nothing would drop.
+ * Binds a view to its controller. The first build makes the controller (or takes the one a view
+ * of this entry registered already) and changes nothing else; once the view is mounted, before it
+ * shows, the controller is registered for the view's entry, which runs its `onInit`, and the view
+ * draws again with what that set. The registry keeps the first instance of a class, so a second
+ * registration (React's StrictMode mounts twice) changes nothing. Once the entry has left the stack
+ * (its screen may still draw while animating out) the view keeps the controller it had and
+ * registers nothing that nobody would drop.
  */
 export function useController<T extends Controller>(cls: ClassKey<T>, create: () => T): T {
   const scope = useContext(EntryScopeContext);
-  const controller = scope ? controllerOf(scope, cls, create) : registered(cls, create, undefined);
+  const [made] = useState(() => (registry.isRegistered(cls) ? registry.find(cls) : create()));
+  const isOnStack = scope === null || scope.isOnStack();
+  const controller = isOnStack && registry.isRegistered(cls) ? registry.find(cls) : made;
+
+  useLayoutEffect(() => {
+    if (scope !== null && !scope.isOnStack()) return;
+    const wasRegistered = registry.isRegistered(cls);
+    const kept = registry.put(cls, controller, scope?.key);
+    // Draw again: with what onInit set, or with the instance another view registered first.
+    if (!wasRegistered || kept !== controller) controller.update();
+  }, [cls, controller, scope]);
+
   useSyncExternalStore(controller.subscribe, controller.getRevision);
   return controller;
 }
