@@ -4,7 +4,10 @@ import { ReferenceServer } from './reference_server';
 
 interface Fixtures {
   server: ReferenceServer;
-  /** Console errors and uncaught exceptions of the page; each journey ends by checking it. */
+  /**
+   * Console errors and uncaught exceptions of the page, checked after every journey: a journey
+   * fails when any are left. One that provokes an error on purpose takes it out of the list.
+   */
   pageErrors: string[];
 }
 
@@ -17,14 +20,18 @@ export const test = base.extend<Fixtures>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await use(errors);
-  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, 'errors the page reported during the journey').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
