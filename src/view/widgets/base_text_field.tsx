@@ -15,7 +15,8 @@ import { useFormField } from '../../platform/forms/use_form_field';
 import { submitField, submitPropsFor } from './field_submit';
 import { fieldStyles, FormFieldFrame, HINT_COLOR } from './form_field_frame';
 
-export interface BaseTextFieldProps {
+/** What every form field of the app is given. */
+export interface TextFieldProps {
   hintText: string;
   textInput: TextInputController;
   validator?: Validator;
@@ -26,6 +27,9 @@ export interface BaseTextFieldProps {
   enabled: boolean;
   autofillHints?: readonly AutofillHint[];
   keyboardType: KeyboardKind;
+}
+
+export interface BaseTextFieldProps extends TextFieldProps {
   /** Wraps and grows with its text; otherwise one line that scrolls sideways. */
   isMultiline: boolean;
   /** Each character shows as a dot; only a field that may hide its text passes it. */

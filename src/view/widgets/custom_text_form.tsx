@@ -1,24 +1,10 @@
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import type { FocusHandle } from '../../platform/forms/focus_handle';
-import type { Validator } from '../../platform/forms/index';
-import type { AutofillHint, KeyboardKind } from '../../platform/forms/text_entry';
-import type { TextInputController } from '../../platform/forms/text_input_controller';
-import { BaseTextField } from './base_text_field';
+import type { AutofillHint } from '../../platform/forms/text_entry';
+import { BaseTextField, type TextFieldProps } from './base_text_field';
 
-export interface CustomTextFormProps {
-  hintText: string;
-  textInput: TextInputController;
-  validator?: Validator;
-  focus?: FocusHandle;
-  nextFocus?: FocusHandle;
-  onSubmit?: (text: string) => void;
-  moveFocusOnSubmit: boolean;
-  enabled: boolean;
-  autofillHints?: readonly AutofillHint[];
-  keyboardType: KeyboardKind;
-}
+export type CustomTextFormProps = TextFieldProps;
 
 // Browsers' password managers pair a password only with a single-line <input> before it, never
 // with a <textarea>: on web a field that holds a user name stays one line so sign-in can be saved.
