@@ -64,6 +64,15 @@ describe('the record view', () => {
     expect(controller.photoAddress).toBe('http://127.0.0.1:8080/storage/app/public/images/b.jpg');
   });
 
+  it('has the record and its photo address before it is registered, for the first draw', async () => {
+    await controllerHarness({ Data: JSON.stringify(JSON.stringify(record)) });
+    const controller = new MainHomeControllerImp();
+    expect(shown(controller).brand).toBe('Apple');
+    expect(controller.photoAddress).toBe(
+      'http://127.0.0.1:8080/storage/app/public/images/front%201.jpg',
+    );
+  });
+
   it('addresses a missing photo as "null", which names no photo', async () => {
     const { controller } = await opened({ ...record, back_photo: null, front_photo: '../x' });
     expect(controller.photoAddress).toBe('http://127.0.0.1:8080/storage/app/public/images/..%2Fx');

@@ -77,20 +77,31 @@ export class MainHomeControllerImp extends MainHomeController {
   private readonly banners = registry.find(BannersKey);
   private readonly history = registry.find(LookupHistoryKey);
 
+  private readonly hasRecord: boolean;
+
   constructor(private readonly sharing: DocumentSharing = platformDocumentSharing) {
     super();
+    // Read as the controller is made, before its view first draws: a first draw without the
+    // record would show an empty record for a moment.
+    this.hasRecord = this.fillFields();
   }
 
   override onInit(): void {
-    this.initData();
+    if (!this.hasRecord) this.leaveUnreadableRecord();
   }
 
   initData(): void {
-    const shown = this.recordToShow();
-    if (!shown) {
+    if (!this.fillFields()) {
       this.leaveUnreadableRecord();
       return;
     }
+    this.update();
+  }
+
+  /** Fills the fields from the record to show; false when there is nothing readable. */
+  private fillFields(): boolean {
+    const shown = this.recordToShow();
+    if (!shown) return false;
     const { record } = shown;
     this.lookedUpAt = shown.lookedUpAt;
     this.isSaved = shown.isSaved;
@@ -100,7 +111,7 @@ export class MainHomeControllerImp extends MainHomeController {
     this.type = new TextInputController(record.type ?? '');
     this.plus = new TextInputController(record.plus === undefined ? 'null' : String(record.plus));
     this.serialNumber = new TextInputController(record.serialNumber ?? 'null');
-    this.update();
+    return true;
   }
 
   get hasSize(): boolean {

@@ -1,4 +1,11 @@
-import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { type ClassKey, type Lifecycle, registry } from './registry';
 
@@ -51,13 +58,15 @@ export function useController<T extends Controller>(cls: ClassKey<T>, create: ()
   const [made] = useState(() => (registry.isRegistered(cls) ? registry.find(cls) : create()));
   const isOnStack = scope === null || scope.isOnStack();
   const controller = isOnStack && registry.isRegistered(cls) ? registry.find(cls) : made;
+  const [, drawAgain] = useReducer((draws: number) => draws + 1, 0);
 
   useLayoutEffect(() => {
     if (scope !== null && !scope.isOnStack()) return;
     const wasRegistered = registry.isRegistered(cls);
     const kept = registry.put(cls, controller, scope?.key);
-    // Draw again: with what onInit set, or with the instance another view registered first.
-    if (!wasRegistered || kept !== controller) controller.update();
+    // Drawn again before the screen shows: with what onInit set, or with the instance another
+    // view registered first.
+    if (!wasRegistered || kept !== controller) drawAgain();
   }, [cls, controller, scope]);
 
   useSyncExternalStore(controller.subscribe, controller.getRevision);
