@@ -158,13 +158,6 @@ test('the lookup history lists both lookups, survives a reload, opens offline an
   page.on('request', (request) => {
     if (request.url().includes('/api/get-data')) lookupsSent.push(request.url());
   });
-  // Chromium asks for the favicon by itself and logs its failure while offline: not the app's.
-  const faviconErrors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && message.location().url.endsWith('/favicon.ico')) {
-      faviconErrors.push(message.text());
-    }
-  });
   await context.setOffline(true);
   await foundRow.click();
   await expect(page.getByText(/^Saved \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/)).toBeVisible();
@@ -196,7 +189,7 @@ test('the lookup history lists both lookups, survives a reload, opens offline an
   await expect(page.getByText('Your lookups appear here')).toBeVisible();
   await expect(foundRow).toHaveCount(0);
   await expect(missedRow).toHaveCount(0);
-  expect(pageErrors).toEqual(faviconErrors);
+  expect(pageErrors).toEqual([]);
 });
 
 test('a sign-out the server causes keeps the history for the same user, and another user never sees it', async ({

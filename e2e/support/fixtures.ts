@@ -24,7 +24,9 @@ export const test = base.extend<Fixtures>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
+        // Chromium asks for the favicon by itself (and logs its failure while offline): not the app's.
+        const isFavicon = message.location().url.endsWith('/favicon.ico');
+        if (message.type() === 'error' && !isFavicon) errors.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(error.message));
       await use(errors);
