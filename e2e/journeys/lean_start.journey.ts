@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { expect, forgiveErrors, test } from '../support/fixtures';
 import { PageMemory } from '../support/page_memory';
 import { openAndCloseRecordView, signedInAtSearch } from '../support/record_view';
 
@@ -16,7 +16,10 @@ declare global {
 }
 
 test.describe('a lean start', () => {
-  test('the page itself paints the splash logo, before any script has run', async ({ page }) => {
+  test('the page itself paints the splash logo, before any script has run', async ({
+    page,
+    pageErrors,
+  }) => {
     await page.route('**/_expo/static/js/**', (route) => route.abort());
     await page.goto('/');
     const picture = page.locator('#boot-splash svg');
@@ -26,6 +29,8 @@ test.describe('a lean start', () => {
     expect(box).toEqual({ x: 50, y: 100, width: 300, height: 600 });
     await expect(picture.locator('g[data-layer]')).toHaveCount(3);
     await expect(page.locator('#root')).toBeEmpty();
+    // The browser reports each script it was refused above.
+    forgiveErrors(pageErrors, /net::ERR_FAILED/);
   });
 
   test('the app takes over the very picture the page painted', async ({ page, pageErrors }) => {

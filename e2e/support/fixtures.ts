@@ -38,6 +38,12 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/** Takes the errors a journey provoked on purpose out of the list the fixture checks. */
+export function forgiveErrors(errors: string[], provoked: RegExp): void {
+  const kept = errors.filter((error) => !provoked.test(error));
+  errors.splice(0, errors.length, ...kept);
+}
+
 /**
  * Screens beneath the top one stay mounted, hidden from view and from screen readers; journeys
  * act on what the user can see.
