@@ -20,5 +20,7 @@ describe('screens of the later chunk', () => {
     act(() => navigator.back());
     act(() => navigator.goTo('/profile'));
     expect(screen.getByRole('header', { name: 'Profile' })).toBeTruthy();
+    // The search screen's history arrives from the store a moment later; let it land inside act.
+    await act(async () => {});
   });
 });
