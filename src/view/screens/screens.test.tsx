@@ -4,6 +4,7 @@ import { Login } from './auth/login';
 import { MainHome } from './home/main_home';
 import { Profile } from './home/profile';
 import { Search } from './home/search';
+import { registry } from '../../platform/registry';
 import { controllerHarness } from '../../testing/controller_harness';
 import { renderScreen } from '../../testing/render_screen';
 
@@ -40,6 +41,8 @@ describe('the sign-in screen', () => {
     expect(button().props.accessibilityState?.disabled ?? false).toBe(false);
     await act(async () => fireEvent.press(button()));
     expect(crud.posts).toHaveLength(1);
+    // Leaving the screen ends the request that never answers, and with it its time-out.
+    act(() => registry.dropOwnedBy('screen#1'));
   });
 
   it('takes a sign-in whose token is empty for a broken answer: nothing stored, the user stays', async () => {
