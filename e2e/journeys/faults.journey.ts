@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { subscribedAccount } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
+import { signInToSearch } from '../support/sign_in';
 
 /**
  * Holds every lookup on its way to the server until the test lets it go: the reference server
@@ -35,12 +36,7 @@ test('a hung lookup ends with the error banner, and one left behind by a sign-ou
   const account = await subscribedAccount(server, 'faults');
   // The page's clock runs as usual until the test moves it on past the request time-out.
   await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
-  await page.getByPlaceholder('Email').fill(account.email);
-  await page.getByPlaceholder('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible();
+  await signInToSearch(page, account);
 
   const lookups = await holdLookups(page);
   await page.getByRole('combobox', { name: 'Device type: iPhone' }).click();
