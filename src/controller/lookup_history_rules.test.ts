@@ -6,15 +6,10 @@ import { StatusRequest } from '../core/classes/status_request';
 import { LookupHistory } from '../core/services/lookup_history';
 import { registry } from '../platform/registry';
 import { controllerHarness } from '../testing/controller_harness';
+import { signedInSession } from '../testing/stored_session';
 
 const ann = { id: 42, email: 'ann@example.com' };
-const session = {
-  id: '42',
-  username: '"Ann"',
-  email: '"ann@example.com"',
-  phone: '"+27"',
-  code: 'true',
-};
+const session = signedInSession;
 const record = { brand: 'Apple', type: 'iPhone 13', serial_number: 'DEMO-IP-0001', plus: 0 };
 
 async function searchScreen(entries: Record<string, string> = session) {

@@ -13,13 +13,10 @@ import { SocketError } from '../platform/host_lookup_port';
 import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
 import { controllerHarness } from '../testing/controller_harness';
+import { signedInSession } from '../testing/stored_session';
 
 const session = {
-  id: '42',
-  username: '"Ann"',
-  email: '"ann@example.com"',
-  phone: '"+27"',
-  code: 'true',
+  ...signedInSession,
   serial: '"OLD"',
   Data: '"{\\"serial_number\\":\\"OLD\\"}"',
 };

@@ -4,6 +4,7 @@ import type { FailureStatus } from '../core/classes/request_outcome';
 import { StatusRequest } from '../core/classes/status_request';
 import { registry } from '../platform/registry';
 import { controllerHarness } from '../testing/controller_harness';
+import { signedInSession } from '../testing/stored_session';
 
 const record = {
   front_photo: 'f.jpg',
@@ -17,11 +18,7 @@ const record = {
 };
 
 const session = {
-  id: '42',
-  username: '"Ann"',
-  email: '"ann@example.com"',
-  phone: '"+27"',
-  code: 'true',
+  ...signedInSession,
   serial: '"OLD"',
   Data: '"{}"',
 };
