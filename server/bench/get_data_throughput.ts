@@ -1,4 +1,7 @@
 // get-data against a bare Fastify route that returns a fixed JSON, 50 connections each, one run.
+// Every request searches the same device, so after the first one the session and the record come
+// from the lookup cache: this is the path of a repeated search. A search that misses the cache
+// costs one statement more; the lookup scaling bench measures that path over a million devices.
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { withBenchServer } from './bench_server.ts';
@@ -80,7 +83,7 @@ export function runGetDataThroughput(): Promise<boolean> {
     const row = (name: string, m: Measured) =>
       `  ${name.padEnd(22)} ${m.requestsPerSecond.toFixed(0).padStart(8)} req/s   p99 ${String(m.p99Ms).padStart(4)} ms   ${m.requests} requests, ${m.errors} errors, ${m.non2xx} non-2xx`;
     console.log(
-      `get-data throughput, ${CONNECTIONS} connections, ${ROUNDS} pairs of ${SECONDS_PER_ROUND}-second rounds, loopback`,
+      `get-data throughput, ${CONNECTIONS} connections, ${ROUNDS} pairs of ${SECONDS_PER_ROUND}-second rounds, loopback, one device searched again and again`,
     );
     console.log(row('bare route (fixed JSON)', bare));
     console.log(row('/api/get-data', app));

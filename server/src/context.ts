@@ -6,7 +6,7 @@ import { DeviceLookupStore } from './db/device_lookup.ts';
 import { DeviceStore } from './db/devices.ts';
 import { EmailCodeStore } from './db/email_codes.ts';
 import { MailSendStore } from './db/mail_sends.ts';
-import { SessionCache } from './db/session_cache.ts';
+import { LookupCache } from './db/lookup_cache.ts';
 import { SubscriptionCodeStore } from './db/subscription_codes.ts';
 import { TokenStore } from './db/tokens.ts';
 import { UserStore } from './db/users.ts';
@@ -38,17 +38,17 @@ export function createContext(
   parts: Pick<ServerContext, 'clock' | 'mailer' | 'passwords' | 'mailCooldownMs' | 'log'>,
 ): ServerContext {
   // Every store that can change what the cache holds clears it on that write.
-  const sessionCache = new SessionCache();
+  const lookupCache = new LookupCache(db);
   return {
     db,
-    users: new UserStore(db, sessionCache),
-    tokens: new TokenStore(db, sessionCache),
+    users: new UserStore(db, lookupCache),
+    tokens: new TokenStore(db, lookupCache),
     emailCodes: new EmailCodeStore(db),
     subscriptionCodes: new SubscriptionCodeStore(db),
     codeLocks: new CodeLockStore(db),
     mailSends: new MailSendStore(db),
-    devices: new DeviceStore(db),
-    deviceLookup: new DeviceLookupStore(db, sessionCache),
+    devices: new DeviceStore(db, lookupCache),
+    deviceLookup: new DeviceLookupStore(db, lookupCache),
     signInThrottle: new SignInThrottle(parts.clock),
     ...parts,
   };

@@ -2,6 +2,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database.ts';
 import { DeviceStore, type Device } from '../db/devices.ts';
+import { LookupCache } from '../db/lookup_cache.ts';
 import { checkDeviceRow } from './device_rows.ts';
 
 export class ImportError extends Error {
@@ -51,7 +52,7 @@ export function importDevices(
     for (const name of photos)
       copyFileSync(path.join(photoSourceDir, name), path.join(photosDir, name));
   }
-  const store = new DeviceStore(db);
+  const store = new DeviceStore(db, new LookupCache(db));
   db.transaction(() => devices.forEach((device) => store.upsert(device)))();
   return devices.length;
 }

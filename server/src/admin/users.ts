@@ -1,6 +1,6 @@
 import { generateCode, hashCode } from '../codes.ts';
 import type { Db } from '../db/database.ts';
-import { SessionCache } from '../db/session_cache.ts';
+import { LookupCache } from '../db/lookup_cache.ts';
 import { SubscriptionCodeStore } from '../db/subscription_codes.ts';
 import { UserStore } from '../db/users.ts';
 import { emailField } from '../fields.ts';
@@ -20,7 +20,7 @@ export function issueSubscriptionCode(db: Db, rawEmail: string, now: number): Is
   return {
     email,
     code,
-    hasAccount: new UserStore(db, new SessionCache()).findByEmail(email) !== undefined,
+    hasAccount: new UserStore(db, new LookupCache(db)).findByEmail(email) !== undefined,
   };
 }
 
@@ -30,7 +30,7 @@ function day(ms: number | null): string {
 
 /** One line per user: id, e-mail, name, phone, verification and subscription end. */
 export function listUsers(db: Db): string[] {
-  return new UserStore(db, new SessionCache())
+  return new UserStore(db, new LookupCache(db))
     .list()
     .map((user) =>
       [

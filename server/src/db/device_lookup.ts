@@ -1,6 +1,6 @@
 import type { Db } from './database.ts';
 import type { DeviceRecord } from './devices.ts';
-import type { CachedSession, SessionCache } from './session_cache.ts';
+import type { CachedSession, LookupCache } from './lookup_cache.ts';
 
 export type DeviceLookup =
   | { kind: 'invalid-token' }
@@ -19,14 +19,14 @@ type RecordRow = [
   phoneType: string | null,
 ];
 
-/** The search is the hot path: the token comes from the session cache, the record as a raw row. */
+/** The search is the hot path: token and record come from the lookup cache, else as raw rows. */
 export class DeviceLookupStore {
   private readonly session;
   private readonly record;
 
   constructor(
     db: Db,
-    private readonly cache: SessionCache,
+    private readonly cache: LookupCache,
   ) {
     this.session = db
       .prepare<[string], [number, number, number | null]>(
@@ -43,28 +43,37 @@ export class DeviceLookupStore {
   }
 
   private sessionOf(tokenHash: string): CachedSession | undefined {
-    const cached = this.cache.get(tokenHash);
+    const cached = this.cache.session(tokenHash);
     if (cached) return cached;
     const row = this.session.get(tokenHash);
     if (row === undefined) return undefined;
     const [userId, tokenExpiresAt, subscriptionEndsAt] = row;
     const session = { userId, tokenExpiresAt, subscriptionEndsAt };
-    this.cache.set(tokenHash, session);
+    this.cache.rememberSession(tokenHash, session);
     return session;
   }
 
   /** Category and serial number must already be normalised (upper-cased, trimmed). */
   lookup(tokenHash: string, now: number, category: string, serialNumber: string): DeviceLookup {
+    this.cache.dropIfOthersCommitted();
     const session = this.sessionOf(tokenHash);
     if (session === undefined || session.tokenExpiresAt <= now) return { kind: 'invalid-token' };
     if (session.subscriptionEndsAt === null || session.subscriptionEndsAt <= now)
       return { kind: 'subscription-ended' };
+    const record = this.recordOf(category, serialNumber);
+    return record === null ? { kind: 'not-found' } : { kind: 'found', record };
+  }
+
+  private recordOf(category: string, serialNumber: string): DeviceRecord | null {
+    const cached = this.cache.record(category, serialNumber);
+    if (cached !== undefined) return cached;
     const row = this.record.get(category, serialNumber);
-    if (row === undefined) return { kind: 'not-found' };
-    const [front_photo, back_photo, brand, type, serial_number, size, plus, phone_type] = row;
-    return {
-      kind: 'found',
-      record: { front_photo, back_photo, brand, type, serial_number, size, plus, phone_type },
-    };
+    let record: DeviceRecord | null = null;
+    if (row !== undefined) {
+      const [front_photo, back_photo, brand, type, serial_number, size, plus, phone_type] = row;
+      record = { front_photo, back_photo, brand, type, serial_number, size, plus, phone_type };
+    }
+    this.cache.rememberRecord(category, serialNumber, record);
+    return record;
   }
 }

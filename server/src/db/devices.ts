@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import type { LookupCache } from './lookup_cache.ts';
 
 /** The record as the client decodes it: these eight keys, "plus" an integer, "size" text. */
 export interface DeviceRecord {
@@ -24,7 +25,10 @@ const RECORD_COLUMNS =
 export class DeviceStore {
   private readonly upsertStatement;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly cache: LookupCache,
+  ) {
     this.upsertStatement = db.prepare(
       `INSERT INTO devices (category, ${RECORD_COLUMNS})
        VALUES (@category, @front_photo, @back_photo, @brand, @type, @serial_number, @size, @plus, @phone_type)
@@ -37,5 +41,6 @@ export class DeviceStore {
   /** Adds the device, or replaces the record of the same category and serial number. */
   upsert(device: Device): void {
     this.upsertStatement.run(device);
+    this.cache.clear();
   }
 }

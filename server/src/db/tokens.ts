@@ -1,5 +1,5 @@
 import type { Db } from './database.ts';
-import type { SessionCache } from './session_cache.ts';
+import type { LookupCache } from './lookup_cache.ts';
 import type { User } from './users.ts';
 
 export class TokenStore {
@@ -11,7 +11,7 @@ export class TokenStore {
 
   constructor(
     db: Db,
-    private readonly cache: SessionCache,
+    private readonly cache: LookupCache,
   ) {
     this.addStatement = db.prepare(
       'INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)',

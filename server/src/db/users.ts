@@ -1,5 +1,5 @@
 import type { Db } from './database.ts';
-import type { SessionCache } from './session_cache.ts';
+import type { LookupCache } from './lookup_cache.ts';
 
 export interface User {
   id: number;
@@ -41,7 +41,7 @@ export class UserStore {
 
   constructor(
     db: Db,
-    private readonly cache: SessionCache,
+    private readonly cache: LookupCache,
   ) {
     this.byEmail = db.prepare<[string], User>('SELECT * FROM users WHERE email = ?');
     this.byId = db.prepare<[number], User>('SELECT * FROM users WHERE id = ?');
