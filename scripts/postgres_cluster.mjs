@@ -26,8 +26,11 @@ function ensureInstalled() {
       "PostgreSQL 15 is missing: install Debian's postgresql-15 (apt-get install postgresql-15).",
     );
   }
-  if (!installDebianPackages(['postgresql-15']) || !existsSync(join(BIN, 'initdb'))) {
+  if (!installDebianPackages(['postgresql-15'])) {
     throw new Error('Installing postgresql-15 with apt-get failed (see above).');
+  }
+  if (!existsSync(join(BIN, 'initdb'))) {
+    throw new Error(`apt-get installed postgresql-15, but there is no ${join(BIN, 'initdb')}.`);
   }
 }
 
