@@ -31,6 +31,13 @@ function involvesAccent(data: unknown): boolean {
  * its open state in the message and in the note of the accent's contrast findings.
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
+  // A modal takes its dialog role (and its focus trap) only once its fade-in has ended; audited
+  // during the fade it would be a dialog without a role, which is not the state a user settles in.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-modal="true"]')].every((modal) =>
+      modal.hasAttribute('role'),
+    ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const counted: Finding[] = [];
   const accentContrast: string[] = [];
