@@ -1,8 +1,11 @@
 /**
  * The countries the phone number field offers: English names, emoji flags and dialling codes from
- * `countries-list`, one entry for each dialling code a country has.
+ * the table generated from `countries-list`, one entry for each dialling code a country has.
  */
-import { countries, getEmojiFlag, type ICountry, type TCountryCode } from 'countries-list';
+import type { TCountryCode } from 'countries-list';
+
+import type { CountryRow } from './country_row';
+import { countryTable } from './country_table';
 
 export interface Country {
   isoCode: TCountryCode;
@@ -16,20 +19,21 @@ export interface Country {
 /** Tells two entries of one country apart when it has several dialling codes. */
 export const countryKey = (country: Country): string => `${country.isoCode}${country.dialCode}`;
 
-function entriesOf(isoCode: TCountryCode, country: ICountry): Country[] {
-  return country.phone.map((code) => ({
-    isoCode,
-    name: country.name,
-    flag: getEmojiFlag(isoCode),
-    dialCode: `+${code}`,
-  }));
+/** The flag emoji of a two-letter code: each letter's regional indicator symbol. */
+function flagOf(isoCode: string): string {
+  const regionalIndicatorA = 0x1f1e6;
+  return String.fromCodePoint(
+    ...[...isoCode.toUpperCase()].map((letter) => regionalIndicatorA + letter.charCodeAt(0) - 65),
+  );
 }
 
-const countryRecords = Object.entries(countries) as [TCountryCode, ICountry][];
+function entriesOf([isoCode, name, dialCodes]: CountryRow): Country[] {
+  return dialCodes.map((code) => ({ isoCode, name, flag: flagOf(isoCode), dialCode: `+${code}` }));
+}
 
 /** Every entry, in the alphabetical order of the English names. */
-export const allCountries: readonly Country[] = countryRecords
-  .flatMap(([isoCode, country]) => entriesOf(isoCode, country))
+export const allCountries: readonly Country[] = countryTable
+  .flatMap(entriesOf)
   .sort((a, b) => a.name.localeCompare(b.name, 'en') || a.dialCode.localeCompare(b.dialCode));
 
 /** Lower case without accents, so that "turkiye" finds "Türkiye". */
@@ -42,9 +46,9 @@ function foldForSearch(text: string): string {
 }
 
 const searchTerms = new Map(
-  countryRecords.map(([isoCode, country]) => [
+  countryTable.map(([isoCode, name, , aliases = []]) => [
     isoCode,
-    { name: foldForSearch(country.name), aliases: (country.alias ?? []).map(foldForSearch) },
+    { name: foldForSearch(name), aliases: aliases.map(foldForSearch) },
   ]),
 );
 
