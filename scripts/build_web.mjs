@@ -9,7 +9,15 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const stamp = join(dist, '.built-at');
-const sources = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 function newestChange(path) {
   const info = statSync(path);
