@@ -20,7 +20,7 @@ import { exportBlankApp } from './support/blank_app';
 import { serveFolder } from './support/static_site';
 import { chromiumExecutable, quietChromiumArgs } from '../e2e/support/chromium';
 import { PageMemory } from '../e2e/support/page_memory';
-import { openAndCloseRecordView, signedInAtSearch } from '../e2e/support/record_view';
+import { openAndCloseRecordViewInPage, signedInAtSearch } from '../e2e/support/record_view';
 import { ReferenceServer } from '../e2e/support/reference_server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -157,9 +157,11 @@ async function measureRetention(browser: Browser): Promise<void> {
     const page = await context.newPage();
     await signedInAtSearch(page, server);
     const memory = await PageMemory.of(page);
+    // The page runs the visits itself, so the driver's own objects stay out of what is measured.
     let visits = 0;
     const visitUntil = async (count: number): Promise<void> => {
-      for (; visits < count; visits += 1) await openAndCloseRecordView(page);
+      await openAndCloseRecordViewInPage(page, count - visits);
+      visits = count;
     };
     await visitUntil(10);
     const detachedAt10 = await memory.detachedNodes();
@@ -185,7 +187,7 @@ async function measureRetention(browser: Browser): Promise<void> {
       `${((kindsAt200[kind] - kindsAt50[kind]) / 150 / 1024).toFixed(2)} KB`;
     console.log(
       `  of that, a visit by kind (heap snapshots at 50 and 200): compiled code ` +
-        `${kindPerVisit('compiledCode')}, objects of the page's scripts and of the test driver ` +
+        `${kindPerVisit('compiledCode')}, objects of the page's scripts ` +
         `${kindPerVisit('scriptObjects')}, the browser's own records ${kindPerVisit('browserRecords')}`,
     );
   } finally {
