@@ -19,7 +19,7 @@ import { build } from 'esbuild';
 import { exportBlankApp } from './support/blank_app';
 import { serveFolder } from './support/static_site';
 import { chromiumExecutable, quietChromiumArgs } from '../e2e/support/chromium';
-import { PageMemory } from '../e2e/support/page_memory';
+import { type HeapByKind, PageMemory } from '../e2e/support/page_memory';
 import { openAndCloseRecordViewInPage, signedInAtSearch } from '../e2e/support/record_view';
 import { ReferenceServer } from '../e2e/support/reference_server';
 
@@ -150,7 +150,17 @@ async function measureSplash(browser: Browser, oursUrl: string): Promise<void> {
   );
 }
 
-async function measureRetention(browser: Browser): Promise<void> {
+interface Retention {
+  detachedAt10: number;
+  detachedAt200: number;
+  heapAt50: number;
+  heapAt200: number;
+  kindsAt50: HeapByKind;
+  kindsAt200: HeapByKind;
+}
+
+/** The page's memory as the record view is opened and closed 200 times, the page driving. */
+async function retainedByVisits(browser: Browser): Promise<Retention> {
   const server = await ReferenceServer.start();
   const context = await browser.newContext({ viewport, baseURL: server.url });
   try {
@@ -172,27 +182,56 @@ async function measureRetention(browser: Browser): Promise<void> {
     const heapAt200 = await memory.usedHeapBytes();
     const kindsAt200 = await memory.heapByKind();
     const detachedAt200 = await memory.detachedNodes();
-    const growth = detachedAt200 - detachedAt10;
-    const perVisit = (heapAt200 - heapAt50) / 150;
-    console.log(
-      `goal 4, record view opened and closed 200 times: detached DOM nodes ${detachedAt10} after 10, ` +
-        `${detachedAt200} after 200, ${growth} more (goal 0 more: ${verdict(growth <= 0)})`,
-    );
-    console.log(
-      `  heap after forced collection: ${(heapAt50 / 1024).toFixed(0)} KB after 50, ` +
-        `${(heapAt200 / 1024).toFixed(0)} KB after 200, ${(perVisit / 1024).toFixed(2)} KB a visit ` +
-        `(goal <= 1 KB: ${verdict(perVisit <= 1024)})`,
-    );
-    const kindPerVisit = (kind: keyof typeof kindsAt50): string =>
-      `${((kindsAt200[kind] - kindsAt50[kind]) / 150 / 1024).toFixed(2)} KB`;
-    console.log(
-      `  of that, a visit by kind (heap snapshots at 50 and 200): compiled code ` +
-        `${kindPerVisit('compiledCode')}, objects of the page's scripts ` +
-        `${kindPerVisit('scriptObjects')}, the browser's own records ${kindPerVisit('browserRecords')}`,
-    );
+    return { detachedAt10, detachedAt200, heapAt50, heapAt200, kindsAt50, kindsAt200 };
   } finally {
     await context.close();
     await server.stop();
+  }
+}
+
+const heapPerVisit = ({ heapAt50, heapAt200 }: Retention): number => (heapAt200 - heapAt50) / 150;
+const kbPerVisit = (bytes: number): string => `${(bytes / 1024).toFixed(2)} KB`;
+
+/**
+ * The engine compiles the app's functions to faster code as they grow hot, over hundreds of
+ * visits, and that code is in the heap too. The same visits with the optimising compilers off
+ * show what the app itself keeps: printed beside the goal, for reference.
+ */
+const interpreterOnlyArgs = ['--js-flags=--no-opt --no-maglev --no-sparkplug'];
+
+async function measureRetention(browser: Browser): Promise<void> {
+  const measured = await retainedByVisits(browser);
+  const { detachedAt10, detachedAt200, heapAt50, heapAt200, kindsAt50, kindsAt200 } = measured;
+  const growth = detachedAt200 - detachedAt10;
+  const perVisit = heapPerVisit(measured);
+  console.log(
+    `goal 4, record view opened and closed 200 times: detached DOM nodes ${detachedAt10} after 10, ` +
+      `${detachedAt200} after 200, ${growth} more (goal 0 more: ${verdict(growth <= 0)})`,
+  );
+  console.log(
+    `  heap after forced collection: ${(heapAt50 / 1024).toFixed(0)} KB after 50, ` +
+      `${(heapAt200 / 1024).toFixed(0)} KB after 200, ${kbPerVisit(perVisit)} a visit ` +
+      `(goal <= 1 KB: ${verdict(perVisit <= 1024)})`,
+  );
+  const kindPerVisit = (kind: keyof HeapByKind): string =>
+    kbPerVisit((kindsAt200[kind] - kindsAt50[kind]) / 150);
+  console.log(
+    `  of that, a visit by kind (heap snapshots at 50 and 200): compiled code ` +
+      `${kindPerVisit('compiledCode')}, objects of the page's scripts ` +
+      `${kindPerVisit('scriptObjects')}, the browser's own records ${kindPerVisit('browserRecords')}`,
+  );
+  const interpreterOnly = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: [...quietChromiumArgs, ...interpreterOnlyArgs],
+  });
+  try {
+    const control = await retainedByVisits(interpreterOnly);
+    console.log(
+      `  the same visits with the engine's optimising compilers off (${interpreterOnlyArgs.join(' ')}; ` +
+        `for reference): ${kbPerVisit(heapPerVisit(control))} a visit`,
+    );
+  } finally {
+    await interpreterOnly.close();
   }
 }
 
