@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import { DAY_MS } from './clock.ts';
 
 export const TOKEN_LIFETIME_MS = 30 * DAY_MS;
@@ -9,8 +9,9 @@ export function generateToken(): { token: string; hash: string } {
   return { token, hash: hashToken(token) };
 }
 
+// Every authorised request hashes its token; the one-shot form makes no Hash object for it.
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Reads "Bearer <token>"; an empty or malformed header is no token. */
