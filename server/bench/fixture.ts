@@ -1,6 +1,8 @@
 import { buildApp } from '../src/app.ts';
 import { issueSubscriptionCode } from '../src/admin/users.ts';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { Database } from '../src/db/database.ts';
 import type { Device } from '../src/db/devices.ts';
 
 export const BENCH_PASSWORD = 'bench password';
@@ -34,14 +36,20 @@ async function call(
   return response.json() as Record<string, unknown>;
 }
 
-/** Builds the app in bench mode (loopback exempt from the rate limit) on the given database file. */
+/** Where a bench server keeps its data: a SQLite file, or a PostgreSQL database when a URL is given. */
+export interface BenchDatabase {
+  databasePath: string;
+  databaseUrl?: string | null;
+}
+
+/** Builds the app in bench mode (loopback exempt from the rate limit) on the given database. */
 export async function benchApp(
-  databasePath: string,
+  database: BenchDatabase,
   photosDir: string,
 ): Promise<{ app: FastifyInstance; codes: string[] }> {
   const codes: string[] = [];
   const app = await buildApp({
-    databasePath,
+    ...database,
     photosDir,
     benchMode: true,
     mailer: {
@@ -69,7 +77,7 @@ export async function subscribe(
   });
   const signedUp = await call(app, '/api/sign-up', { email, code: codes.at(-1) ?? '' });
   const signUpToken = (signedUp.data as { api_token: string }).api_token;
-  const code = issueSubscriptionCode(app.serverContext.db, email, Date.now()).code;
+  const { code } = await issueSubscriptionCode(app.serverContext.db, email, Date.now());
   const subscribed = await call(
     app,
     '/api/check-sub-code',
@@ -93,6 +101,24 @@ export function benchDevice(index: number): Device {
     front_photo: `bench-${index}-front.png`,
     back_photo: `bench-${index}-back.png`,
   };
+}
+
+/**
+ * Adds `benchDevice(1)` … `benchDevice(rows)` in one statement that the database expands itself,
+ * so that a million rows take seconds, not a million round trips.
+ */
+export async function fillDevices(db: Database, rows: number): Promise<void> {
+  const series =
+    db.kind === 'postgres'
+      ? sql`SELECT i, lpad(i::text, 8, '0') AS padded FROM generate_series(1, ${rows}::int) AS i`
+      : sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rows})
+            SELECT i, printf('%08d', i) AS padded FROM n`;
+  await sql`INSERT INTO devices (category, serial_number, brand, type, size, plus, phone_type,
+      front_photo, back_photo)
+    SELECT 'IPHONE', 'BENCH' || padded, 'Apple', 'iPhone 13', '128', i % 3, 'smartphone',
+      'bench-' || i || '-front.png', 'bench-' || i || '-back.png'
+    FROM (${series}) AS numbered
+    ON CONFLICT (category, serial_number) DO NOTHING`.execute(db.query);
 }
 
 export function getDataBody(serial: string, email: string): string {

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { benchApp, benchDevice, getDataBody, subscribe, type Subscriber } from './fixture.ts';
+import {
+  benchApp,
+  benchDevice,
+  fillDevices,
+  getDataBody,
+  subscribe,
+  type Subscriber,
+} from './fixture.ts';
 
 const SIZES = [1_000, 1_000_000] as const;
 // Alternating rounds, each size's p99 being the median of its rounds' p99s, so that a pause of the
@@ -40,15 +47,13 @@ function serialAt(sample: number, rows: number): string {
 
 async function openTable(dir: string, rows: number): Promise<Table> {
   const { app, codes } = await benchApp(
-    path.join(dir, `lookup-${rows}.sqlite`),
+    { databasePath: path.join(dir, `lookup-${rows}.sqlite`) },
     path.join(dir, 'photos'),
   );
   const started = process.hrtime.bigint();
-  const { db, devices } = app.serverContext;
-  db.transaction(() => {
-    for (let index = 1; index <= rows; index += 1) devices.upsert(benchDevice(index));
-  })();
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  const { db } = app.serverContext;
+  await fillDevices(db, rows);
+  if (db.driver.kind === 'sqlite') db.driver.sqlite.pragma('wal_checkpoint(TRUNCATE)');
   const fillSeconds = Number(process.hrtime.bigint() - started) / 1e9;
   const subscriber = await subscribe(app, codes, 'lookup@example.com');
   return { rows, app, subscriber, fillSeconds, p99s: [], p50s: [] };

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
-import { benchApp, benchDevice, subscribe } from './fixture.ts';
+import { benchApp, benchDevice, fillDevices, subscribe } from './fixture.ts';
 
 const FIXED_ANSWER = { status: 'success', data: { ...benchDevice(1) } };
 
@@ -11,11 +11,11 @@ async function main(): Promise<void> {
   // The parent owns the folder and removes it after killing this process.
   const dir = process.argv[2];
   if (dir === undefined) throw new Error('usage: throughput_server.ts <work folder>');
-  const { app, codes } = await benchApp(path.join(dir, 'bench.sqlite'), path.join(dir, 'photos'));
-  app.serverContext.db.transaction(() => {
-    for (let index = 1; index <= 1000; index += 1)
-      app.serverContext.devices.upsert(benchDevice(index));
-  })();
+  const { app, codes } = await benchApp(
+    { databasePath: path.join(dir, 'bench.sqlite') },
+    path.join(dir, 'photos'),
+  );
+  await fillDevices(app.serverContext.db, 1000);
   const subscriber = await subscribe(app, codes, 'bench@example.com');
   // A second account for the sign-in bench to flood with wrong passwords.
   const flooded = await subscribe(app, codes, 'flooded@example.com');

@@ -10,6 +10,8 @@ import { refusal } from './answers.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { startHousekeeping } from './db/housekeeping.ts';
+import { databaseRateLimitStore } from './db/rate_limit_store.ts';
 import { DevOutbox } from './mail/dev_outbox.ts';
 import type { Mailer } from './mail/mailer.ts';
 import { SmtpMailer } from './mail/smtp_mailer.ts';
@@ -29,8 +31,12 @@ import { seedDemoData } from './seed/demo_data.ts';
 import { messages } from './messages.ts';
 
 export interface AppOptions {
-  /** A file path, or ":memory:". */
+  /** The SQLite file path, or ":memory:"; used when there is no databaseUrl. */
   databasePath: string;
+  /** A postgres:// URL: several servers may share that database and act as one. */
+  databaseUrl?: string | null;
+  /** The most connections this server holds to PostgreSQL. */
+  databasePoolSize?: number;
   photosDir: string;
   /** The web build folder; null or a folder without index.html serves only the API and photos. */
   webDist?: string | null;
@@ -117,7 +123,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.server.maxConnections = MAX_CONNECTIONS;
   const print = options.print ?? ((line: string) => app.log.info(line));
 
-  const { db, isNew } = openDatabase(options.databasePath);
+  const { db, isNew } = await openDatabase({
+    databaseUrl: options.databaseUrl,
+    databasePath: options.databasePath,
+    poolSize: options.databasePoolSize,
+    onIdleError: (error) => app.log.warn({ reason: error.message }, 'a database connection failed'),
+  });
   const mailer = chooseMailer(options, clock, print);
   const context = createContext(db, {
     clock,
@@ -129,13 +140,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mailCooldownMs: (options.mailCooldownSeconds ?? 60) * 1000,
     log: app.log,
   });
-  if (options.seedDemo && isNew) seedDemoData(context, options.photosDir, print);
+  if (options.seedDemo && isNew) await seedDemoData(context, options.photosDir, print);
+  const stopHousekeeping = startHousekeeping(db, context.signInFailures, clock, (error) =>
+    app.log.warn(
+      { reason: error instanceof Error ? error.message : String(error) },
+      'housekeeping failed',
+    ),
+  );
   const photoCounter: PhotoCounter = { count: 0 };
   app.decorate('photoRequestCount', { getter: () => photoCounter.count });
   app.decorate('serverContext', { getter: () => context });
   app.addHook('onClose', async () => {
+    stopHousekeeping();
     mailer.close();
-    db.close();
+    await db.close();
   });
 
   if (options.logger) {
@@ -155,6 +173,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(formbody, { bodyLimit: MAX_BODY_BYTES });
   await app.register(rateLimit, {
     global: false,
+    // Several servers on one database count each client together; alone, memory is enough.
+    store: db.kind === 'postgres' ? databaseRateLimitStore(db) : undefined,
     allowList: options.benchMode ? (request) => LOOPBACK.has(request.ip) : undefined,
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,

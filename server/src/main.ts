@@ -1,11 +1,15 @@
 import { buildApp } from './app.ts';
 import { serverLogger } from './logging.ts';
+import { describeDatabaseUrl } from './db/database_url.ts';
+import { DatabaseUnreachableError } from './db/postgres.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
   const settings = readSettings();
   const app = await buildApp({
     databasePath: settings.databasePath,
+    databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
     photosDir: settings.photosDir,
     webDist: settings.webDist,
     smtpUrl: settings.smtpUrl,
@@ -17,6 +21,11 @@ async function main(): Promise<void> {
     logger: serverLogger(settings.logLevel),
     seedDemo: true,
   });
+  app.log.info(
+    settings.databaseUrl
+      ? `database: PostgreSQL at ${describeDatabaseUrl(settings.databaseUrl)}, at most ${settings.databasePoolSize} connections`
+      : `database: SQLite at ${settings.databasePath}`,
+  );
   if (!settings.smtpUrl)
     app.log.info(`dev mail: codes are printed here and appended to ${settings.outboxPath}`);
   app.log.info('to issue a subscription code: npm run admin -- issue-sub-code <email>');
@@ -47,6 +56,10 @@ main().catch((error: unknown) => {
   if (isPortInUse(error)) {
     const { host, port } = readSettings();
     process.stderr.write(`port ${port} on ${host} is already in use: set PORT to a free port\n`);
+    process.exit(1);
+  }
+  if (error instanceof DatabaseUnreachableError) {
+    process.stderr.write(`${error.message}\n`);
     process.exit(1);
   }
   const reason = error instanceof SettingsError ? `bad setting: ${error.message}` : error;

@@ -12,9 +12,9 @@ export interface UserAnswer {
 }
 
 /** Issues a fresh token; run inside the transaction that decided the user may have one. */
-export function issueToken(context: ServerContext, userId: number): string {
+export async function issueToken(context: ServerContext, userId: number): Promise<string> {
   const { token, hash } = generateToken();
-  context.tokens.add(userId, hash, context.clock() + TOKEN_LIFETIME_MS);
+  await context.tokens.add(userId, hash, context.clock() + TOKEN_LIFETIME_MS);
   return token;
 }
 
@@ -28,14 +28,14 @@ export interface Authenticated {
 }
 
 /** The user a request's bearer token belongs to, if the token is live. */
-export function authenticate(
+export async function authenticate(
   context: ServerContext,
   header: string | string[] | undefined,
-): Authenticated | null {
+): Promise<Authenticated | null> {
   const token = bearerToken(header);
   if (token === null) return null;
   const tokenHash = hashToken(token);
-  const user = context.tokens.ownerOf(tokenHash, context.clock());
+  const user = await context.tokens.ownerOf(tokenHash, context.clock());
   return user ? { user, tokenHash } : null;
 }
 

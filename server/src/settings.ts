@@ -1,3 +1,5 @@
+import { DEFAULT_POOL_SIZE } from './db/database.ts';
+import { describeDatabaseUrl } from './db/database_url.ts';
 import { fromRepositoryRoot } from './paths.ts';
 
 /** The server's settings, read once from the environment; relative paths are from the repository root. */
@@ -5,6 +7,8 @@ export interface Settings {
   port: number;
   host: string;
   databasePath: string;
+  databaseUrl: string | null;
+  databasePoolSize: number;
   photosDir: string;
   webDist: string;
   outboxPath: string;
@@ -46,6 +50,16 @@ function pathSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): st
   return raw === ':memory:' ? raw : fromRepositoryRoot(raw);
 }
 
+function postgresUrl(env: NodeJS.ProcessEnv): string | null {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw === null) return null;
+  if (!/^postgres(ql)?:\/\//.test(raw))
+    throw new SettingsError(
+      `DATABASE_URL must be a postgres:// URL, not ${JSON.stringify(describeDatabaseUrl(raw))}`,
+    );
+  return raw;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const trustProxy = text(env, 'TRUST_PROXY');
   const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
@@ -55,6 +69,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: integer(env, 'PORT', 3000, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
     databasePath: pathSetting(env, 'DATABASE_PATH', 'data/tavrin.sqlite'),
+    databaseUrl: postgresUrl(env),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1_000),
     photosDir: pathSetting(env, 'PHOTOS_DIR', 'data/photos'),
     webDist: pathSetting(env, 'WEB_DIST', 'dist'),
     outboxPath: pathSetting(env, 'MAIL_OUTBOX', 'data/outbox.jsonl'),

@@ -12,13 +12,25 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { ImportError, importDevices } from '../src/admin/import_devices.ts';
-import { openDatabase } from '../src/db/database.ts';
+import { openDatabase, type Database } from '../src/db/database.ts';
 import { runAdmin } from './cli_runner.ts';
 import { post, signUp, startTestServer } from './helpers.ts';
+import { createTestDatabase, type TestDatabase } from './test_database.ts';
 
 let dir: string;
 let env: Record<string, string>;
 let source: string;
+let database: TestDatabase;
+
+/** The admin commands' database, opened as they open it. */
+async function withDatabase<T>(work: (db: Database) => Promise<T>): Promise<T> {
+  const { db } = await openDatabase(database.options);
+  try {
+    return await work(db);
+  } finally {
+    await db.close();
+  }
+}
 
 const goodRow = (serial: string) => ({
   category: 'iphone',
@@ -32,13 +44,14 @@ const goodRow = (serial: string) => ({
   phone_type: 'smartphone',
 });
 
-function deviceCount(): number {
-  const { db } = openDatabase(env.DATABASE_PATH as string);
-  try {
-    return (db.prepare('SELECT count(*) AS n FROM devices').get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
+function deviceCount(): Promise<number> {
+  return withDatabase(async (db) => {
+    const row = await db.query
+      .selectFrom('devices')
+      .select((count) => count.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  });
 }
 
 function writeJson(name: string, value: unknown): string {
@@ -47,17 +60,21 @@ function writeJson(name: string, value: unknown): string {
   return file;
 }
 
-before(() => {
+before(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'tavrin-admin-'));
   source = path.join(dir, 'incoming');
   mkdirSync(source);
   writeFileSync(path.join(source, 'a-front.png'), 'png');
-  env = { DATABASE_PATH: path.join(dir, 'admin.sqlite'), PHOTOS_DIR: path.join(dir, 'photos') };
+  database = await createTestDatabase(dir, 'admin.sqlite');
+  env = { ...database.env, PHOTOS_DIR: path.join(dir, 'photos') };
 });
-after(() => rmSync(dir, { recursive: true, force: true }));
+after(async () => {
+  await database.drop();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 describe('import-devices', () => {
-  test('imports a JSON array, copies its photos, and stores keys upper-cased and trimmed', () => {
+  test('imports a JSON array, copies its photos, and stores keys upper-cased and trimmed', async () => {
     const file = writeJson('good.json', [
       goodRow(' ab-100 '),
       { ...goodRow('AB-101'), category: 'computer & telecomunication' },
@@ -66,19 +83,21 @@ describe('import-devices', () => {
     assert.equal(result.status, 0, result.stderr);
     assert.match(result.stdout, /imported 2 devices/);
     assert.ok(existsSync(path.join(dir, 'photos', 'a-front.png')));
-    const { db } = openDatabase(env.DATABASE_PATH as string);
-    const stored = db
-      .prepare('SELECT category, serial_number FROM devices ORDER BY serial_number')
-      .all();
-    db.close();
+    const stored = await withDatabase((db) =>
+      db.query
+        .selectFrom('devices')
+        .select(['category', 'serial_number'])
+        .orderBy('serial_number')
+        .execute(),
+    );
     assert.deepEqual(stored, [
       { category: 'IPHONE', serial_number: 'AB-100' },
       { category: 'COMPUTER & TELECOMUNICATION', serial_number: 'AB-101' },
     ]);
   });
 
-  test('a file with any bad row imports nothing and names every bad row', () => {
-    const before = deviceCount();
+  test('a file with any bad row imports nothing and names every bad row', async () => {
+    const before = await deviceCount();
     const file = writeJson('bad.json', [
       goodRow('OK-1'),
       { ...goodRow('BAD-2'), category: undefined },
@@ -96,10 +115,10 @@ describe('import-devices', () => {
       assert.match(result.stderr, new RegExp(`row ${row}:`));
     assert.doesNotMatch(result.stderr, /row 1:/);
     assert.match(result.stderr, /unknown category "tablet"/);
-    assert.equal(deviceCount(), before);
+    assert.equal(await deviceCount(), before);
   });
 
-  test('imports CSV with a header row', () => {
+  test('imports CSV with a header row', async () => {
     const file = path.join(dir, 'devices.csv');
     writeFileSync(
       file,
@@ -107,21 +126,22 @@ describe('import-devices', () => {
     );
     const result = runAdmin(['import-devices', file, '--photos', source], env);
     assert.equal(result.status, 0, result.stderr);
-    const { db } = openDatabase(env.DATABASE_PATH as string);
-    const rows = db
-      .prepare(
-        "SELECT serial_number, brand, plus FROM devices WHERE category IN ('RAM', 'ANDROID') ORDER BY category DESC",
-      )
-      .all();
-    db.close();
+    const rows = await withDatabase((db) =>
+      db.query
+        .selectFrom('devices')
+        .select(['serial_number', 'brand', 'plus'])
+        .where('category', 'in', ['RAM', 'ANDROID'])
+        .orderBy('category', 'desc')
+        .execute(),
+    );
     assert.deepEqual(rows, [
       { serial_number: 'R-1, LEFT', brand: 'Kingston', plus: null },
       { serial_number: 'AN-9', brand: 'Say "hi"', plus: 32 },
     ]);
   });
 
-  test('add-device adds one device, and refuses a bad one', () => {
-    const before = deviceCount();
+  test('add-device adds one device, and refuses a bad one', async () => {
+    const before = await deviceCount();
     const added = runAdmin(
       [
         'add-device',
@@ -143,28 +163,27 @@ describe('import-devices', () => {
     );
     assert.equal(refused.status, 1);
     assert.match(refused.stderr, /"plus"/);
-    assert.equal(deviceCount(), before + 1);
+    assert.equal(await deviceCount(), before + 1);
   });
 });
 
 describe('photo files of an import', () => {
   /** Imports one row whose front photo is `name` from `folder`; the problems, or [] when imported. */
-  function importPhoto(name: string, folder: string): string[] {
-    const { db } = openDatabase(':memory:');
-    try {
-      importDevices(
-        db,
-        [{ ...goodRow('PH-1'), front_photo: name }],
-        folder,
-        path.join(dir, 'photos'),
-      );
-      return [];
-    } catch (error) {
-      if (error instanceof ImportError) return [...error.problems];
-      throw error;
-    } finally {
-      db.close();
-    }
+  function importPhoto(name: string, folder: string): Promise<string[]> {
+    return withDatabase(async (db) => {
+      try {
+        await importDevices(
+          db,
+          [{ ...goodRow('PH-1'), front_photo: name }],
+          folder,
+          path.join(dir, 'photos'),
+        );
+        return [];
+      } catch (error) {
+        if (error instanceof ImportError) return [...error.problems];
+        throw error;
+      }
+    });
   }
 
   let folder: string;
@@ -178,9 +197,9 @@ describe('photo files of an import', () => {
   });
 
   for (const name of ['front photo.png', 'fotó hátul.jpg', '写真 1.png', "O'Brien (2).png"]) {
-    test(`a real photo name is imported and stored as given: ${name}`, () => {
+    test(`a real photo name is imported and stored as given: ${name}`, async () => {
       writeFileSync(path.join(folder, name), name);
-      assert.deepEqual(importPhoto(name, folder), []);
+      assert.deepEqual(await importPhoto(name, folder), []);
       assert.equal(readFileSync(path.join(dir, 'photos', name), 'utf8'), name);
     });
   }
@@ -197,27 +216,27 @@ describe('photo files of an import', () => {
     ['.hidden.png', /row 1: .*hidden file name/],
   ];
   for (const [name, problem] of refused) {
-    test(`refused, naming the row: ${JSON.stringify(name)}`, () => {
-      const problems = importPhoto(name, folder);
+    test(`refused, naming the row: ${JSON.stringify(name)}`, async () => {
+      const problems = await importPhoto(name, folder);
       assert.equal(problems.length, 1, problems.join('\n'));
       assert.match(problems[0] as string, problem);
     });
   }
 
-  test('a linked photo is not copied into the photo folder', () => {
-    importPhoto('link-out.png', folder);
+  test('a linked photo is not copied into the photo folder', async () => {
+    await importPhoto('link-out.png', folder);
     assert.equal(existsSync(path.join(dir, 'photos', 'link-out.png')), false);
   });
 });
 
 describe('issue-sub-code and list-users', () => {
   test('the printed code confirms a subscription for that e-mail on the server', async () => {
-    const server = await startTestServer({ databasePath: path.join(dir, 'shared.sqlite') });
+    const server = await startTestServer();
     try {
       const user = await signUp(server, 'cli@example.com');
       const issued = runAdmin(['issue-sub-code', 'CLI@example.com'], {
         ...env,
-        DATABASE_PATH: path.join(dir, 'shared.sqlite'),
+        ...server.database.env,
       });
       assert.equal(issued.status, 0, issued.stderr);
       const code = issued.stdout.trim().split('\n').at(-1) as string;
@@ -230,10 +249,7 @@ describe('issue-sub-code and list-users', () => {
       );
       assert.equal(answer.status, 'success');
 
-      const listed = runAdmin(['list-users'], {
-        ...env,
-        DATABASE_PATH: path.join(dir, 'shared.sqlite'),
-      });
+      const listed = runAdmin(['list-users'], { ...env, ...server.database.env });
       assert.equal(listed.status, 0);
       assert.match(
         listed.stdout,

@@ -314,7 +314,12 @@ table('/api/check-sub-code', [
     name: "a code with the user's own token confirms the subscription",
     run: async () => {
       const user = await signUp(server, uniqueEmail('sub'));
-      return enterSubscriptionCode(server, user.email, issueCode(server, user.email), user.token);
+      return enterSubscriptionCode(
+        server,
+        user.email,
+        await issueCode(server, user.email),
+        user.token,
+      );
     },
     expect: { status: 'success', dataKeys: USER_KEYS },
   },
@@ -332,7 +337,7 @@ table('/api/check-sub-code', [
       return post(
         server.app,
         '/api/check-sub-code',
-        { email: user.email, subscription_code: issueCode(server, user.email) },
+        { email: user.email, subscription_code: await issueCode(server, user.email) },
         { address },
       );
     },
@@ -342,7 +347,7 @@ table('/api/check-sub-code', [
     name: 'a wrong code is refused',
     run: async () => {
       const user = await signUp(server, uniqueEmail('sub'));
-      const code = issueCode(server, user.email);
+      const code = await issueCode(server, user.email);
       return enterSubscriptionCode(
         server,
         user.email,
@@ -358,7 +363,7 @@ table('/api/check-sub-code', [
       const user = await signUp(server, uniqueEmail('sub'));
       return post(server.app, '/api/check-sub-code', {
         email: user.email,
-        subscription_code: issueCode(server, user.email),
+        subscription_code: await issueCode(server, user.email),
       });
     },
     expect: { status: 'error', message: 'Invalid subscription code' },
@@ -592,7 +597,7 @@ table('/api/get-data', [
   {
     name: 'a subscribed user finds a device by category and serial number',
     run: async () => {
-      addDevice(server, 'iphone', 'SN-FOUND-1');
+      await addDevice(server, 'iphone', 'SN-FOUND-1');
       const user = await subscribedUser(server, uniqueEmail('data'));
       const answer = await lookUp(user, 'SN-FOUND-1', 'iphone');
       assert.deepEqual(answer.data, {
@@ -612,7 +617,7 @@ table('/api/get-data', [
   {
     name: 'serial and category are compared upper-cased and trimmed',
     run: async () => {
-      addDevice(server, 'computer & telecomunication', 'CT-77');
+      await addDevice(server, 'computer & telecomunication', 'CT-77');
       const user = await subscribedUser(server, uniqueEmail('data'));
       return lookUp(user, '  ct-77 ', 'Computer & Telecomunication');
     },
@@ -621,7 +626,7 @@ table('/api/get-data', [
   {
     name: 'absent record members come back as null',
     run: async () => {
-      addDevice(server, 'ram', 'RAM-NULLS', { plus: null, size: null, back_photo: null });
+      await addDevice(server, 'ram', 'RAM-NULLS', { plus: null, size: null, back_photo: null });
       const user = await subscribedUser(server, uniqueEmail('data'));
       const answer = await lookUp(user, 'RAM-NULLS', 'ram');
       assert.equal(answer.data?.plus, null);
@@ -633,7 +638,7 @@ table('/api/get-data', [
   {
     name: 'the same serial in another category is not found',
     run: async () => {
-      addDevice(server, 'iphone', 'SN-OTHER-CAT');
+      await addDevice(server, 'iphone', 'SN-OTHER-CAT');
       const user = await subscribedUser(server, uniqueEmail('data'));
       return lookUp(user, 'SN-OTHER-CAT', 'android');
     },

@@ -6,6 +6,7 @@ import { buildApp, type AppOptions } from '../src/app.ts';
 import { issueSubscriptionCode } from '../src/admin/users.ts';
 import type { DeviceRecord } from '../src/db/devices.ts';
 import type { Mail, Mailer } from '../src/mail/mailer.ts';
+import { createTestDatabase, type TestDatabase } from './test_database.ts';
 
 /** Cheap scrypt parameters: the tests exercise the rules, not the cost. */
 export const TEST_SCRYPT_COST = { N: 1024, r: 8, p: 1 };
@@ -47,6 +48,8 @@ export interface TestServer {
   mailer: RecordingMailer;
   clock: TestClock;
   dir: string;
+  /** The database of this server, for admin commands and checks of what is stored. */
+  database: TestDatabase;
   close(): Promise<void>;
 }
 
@@ -54,8 +57,9 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
   const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-test-'));
   const mailer = new RecordingMailer();
   const clock = new TestClock();
+  const database = await createTestDatabase(dir);
   const app = await buildApp({
-    databasePath: path.join(dir, 'test.sqlite'),
+    ...database.options,
     photosDir: path.join(dir, 'photos'),
     mailer,
     clock: clock.read,
@@ -67,8 +71,10 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     mailer,
     clock,
     dir,
+    database,
     close: async () => {
       await app.close();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -188,8 +194,8 @@ export async function signUp(
   return { id: done.data.id as number, email, password, token: done.data.api_token as string };
 }
 
-export function issueCode(server: TestServer, email: string): string {
-  return issueSubscriptionCode(server.app.serverContext.db, email, server.clock.now).code;
+export async function issueCode(server: TestServer, email: string): Promise<string> {
+  return (await issueSubscriptionCode(server.app.serverContext.db, email, server.clock.now)).code;
 }
 
 /** A verified user with a current subscription and a token. */
@@ -199,7 +205,12 @@ export async function subscribedUser(
   password = 'correct horse',
 ): Promise<SignedUpUser> {
   const user = await signUp(server, email, password);
-  const answer = await enterSubscriptionCode(server, email, issueCode(server, email), user.token);
+  const answer = await enterSubscriptionCode(
+    server,
+    email,
+    await issueCode(server, email),
+    user.token,
+  );
   if (answer.status !== 'success' || !answer.data)
     throw new Error(`check-sub-code failed: ${JSON.stringify(answer)}`);
   return { ...user, token: answer.data.api_token as string };
@@ -210,8 +221,8 @@ export function addDevice(
   category: string,
   serial: string,
   extra: Partial<DeviceRecord> = {},
-): void {
-  server.app.serverContext.devices.upsert({
+): Promise<void> {
+  return server.app.serverContext.devices.upsert({
     category: category.toUpperCase(),
     serial_number: serial.toUpperCase(),
     brand: 'Apple',

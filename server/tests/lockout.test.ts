@@ -56,8 +56,14 @@ describe('tries against nothing', () => {
     const right = await freshResetCode(user.email);
     assert.equal((await checkResetCode(user.email, right)).status, 'success');
     assert.equal(
-      (await enterSubscriptionCode(server, user.email, issueCode(server, user.email), user.token))
-        .status,
+      (
+        await enterSubscriptionCode(
+          server,
+          user.email,
+          await issueCode(server, user.email),
+          user.token,
+        )
+      ).status,
       'success',
     );
   });
@@ -70,7 +76,7 @@ describe('tries against nothing', () => {
     const redeemed = await enterSubscriptionCode(
       server,
       user.email,
-      issueCode(server, user.email),
+      await issueCode(server, user.email),
       user.token,
     );
     assert.equal(redeemed.status, 'success');

@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { openDatabase } from '../src/db/database.ts';
-import { DeviceLookupStore } from '../src/db/device_lookup.ts';
+import type BetterSqlite3 from 'better-sqlite3';
+import { openDatabase, type Database } from '../src/db/database.ts';
+import { SqliteDeviceLookup } from '../src/db/device_lookup.ts';
 import { DeviceStore, type Device } from '../src/db/devices.ts';
 import { LookupCache } from '../src/db/lookup_cache.ts';
 import { TokenStore } from '../src/db/tokens.ts';
@@ -27,67 +28,74 @@ const device: Device = {
 const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-cache-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
+/** The connection under a SQLite database: the cache exists only there. */
+function sqliteOf(db: Database): BetterSqlite3.Database {
+  if (db.driver.kind !== 'sqlite') throw new Error('the lookup cache is SQLite only');
+  return db.driver.sqlite;
+}
+
 /** The server's connection with its stores, and a second connection as the admin commands open one. */
-function openPair(name: string) {
+async function openPair(name: string) {
   const file = path.join(dir, `${name}.sqlite`);
-  const db = openDatabase(file).db;
-  const other = openDatabase(file).db;
+  const server = (await openDatabase({ databasePath: file })).db;
+  const db = sqliteOf(server);
+  const other = sqliteOf((await openDatabase({ databasePath: file })).db);
   let monotonic = 0;
   const cache = new LookupCache(db, { lookIntervalMs: LOOK_INTERVAL_MS, now: () => monotonic });
-  const users = new UserStore(db, cache);
-  const tokens = new TokenStore(db, cache);
-  const userId = users.insert(
+  const users = new UserStore(server, cache);
+  const tokens = new TokenStore(server, cache);
+  const userId = await users.insert(
     { email: `${name}@example.com`, name, phone: '+10000000000', passwordHash: 'x' },
     NOW,
   );
-  users.setSubscriptionEnd(userId, NOW + 86_400_000);
-  tokens.add(userId, 'token-hash', NOW + 86_400_000);
-  const lookup = new DeviceLookupStore(db, cache);
+  await users.setSubscriptionEnd(userId, NOW + 86_400_000);
+  await tokens.add(userId, 'token-hash', NOW + 86_400_000);
+  const lookup = new SqliteDeviceLookup(db, cache);
   return {
     db,
     other,
     userId,
     tokens,
-    devices: new DeviceStore(db, cache),
-    search: () => lookup.lookup('token-hash', NOW, 'RAM', 'SN-1').kind,
+    devices: new DeviceStore(server, cache),
+    search: async () => (await lookup.lookup('token-hash', NOW, 'RAM', 'SN-1')).kind,
     advance: (ms: number) => (monotonic += ms),
   };
 }
 
 describe('what a search reads from memory', () => {
-  test("follows this process's own writes at once", () => {
-    const pair = openPair('own');
-    assert.equal(pair.search(), 'not-found');
-    pair.devices.upsert(device);
-    assert.equal(pair.search(), 'found');
-    pair.tokens.revokeAll(pair.userId);
-    assert.equal(pair.search(), 'invalid-token');
+  test("follows this process's own writes at once", async () => {
+    const pair = await openPair('own');
+    assert.equal(await pair.search(), 'not-found');
+    await pair.devices.upsert(device);
+    assert.equal(await pair.search(), 'found');
+    await pair.tokens.revokeAll(pair.userId);
+    assert.equal(await pair.search(), 'invalid-token');
   });
 
-  test("follows another connection's commits within the look interval", () => {
-    const pair = openPair('other');
-    assert.equal(pair.search(), 'not-found');
+  test("follows another connection's commits within the look interval", async () => {
+    const pair = await openPair('other');
+    assert.equal(await pair.search(), 'not-found');
     pair.other.exec(
       "INSERT INTO devices (category, serial_number, brand) VALUES ('RAM', 'SN-1', 'Kingston')",
     );
     pair.advance(LOOK_INTERVAL_MS);
-    assert.equal(pair.search(), 'found');
+    assert.equal(await pair.search(), 'found');
 
     pair.other.exec('DELETE FROM tokens');
     pair.advance(LOOK_INTERVAL_MS / 2);
-    assert.equal(pair.search(), 'found', 'the cache is consulted for at most one interval');
+    assert.equal(await pair.search(), 'found', 'the cache is consulted for at most one interval');
     pair.advance(LOOK_INTERVAL_MS / 2);
-    assert.equal(pair.search(), 'invalid-token');
+    assert.equal(await pair.search(), 'invalid-token');
   });
 
-  test('keeps its answers while nobody else commits', () => {
-    const pair = openPair('quiet');
-    pair.devices.upsert(device);
-    assert.equal(pair.search(), 'found');
+  test('keeps its answers while nobody else commits', async () => {
+    const pair = await openPair('quiet');
+    await pair.devices.upsert(device);
+    assert.equal(await pair.search(), 'found');
     // Changed behind the cache's back through this very connection, which no store would do:
     // the cached record must still be what is answered, proving that no statement ran.
     pair.db.exec("DELETE FROM devices WHERE serial_number = 'SN-1'");
     pair.advance(LOOK_INTERVAL_MS * 5);
-    assert.equal(pair.search(), 'found');
+    assert.equal(await pair.search(), 'found');
   });
 });

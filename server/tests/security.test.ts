@@ -17,6 +17,7 @@ import {
   type TestServer,
   wrongGuesses,
 } from './helpers.ts';
+import { needsSqlite } from './test_database.ts';
 
 let server: TestServer;
 
@@ -31,12 +32,13 @@ async function registrationCode(email: string): Promise<string> {
   return server.mailer.lastCode(email);
 }
 
-function storedTries(email: string): number | undefined {
-  const row = server.app.serverContext.db
-    .prepare(
-      'SELECT tries FROM email_codes JOIN users ON users.id = email_codes.user_id WHERE email = ?',
-    )
-    .get(email) as { tries: number } | undefined;
+async function storedTries(email: string): Promise<number | undefined> {
+  const row = await server.app.serverContext.db.query
+    .selectFrom('email_codes')
+    .innerJoin('users', 'users.id', 'email_codes.user_id')
+    .select('tries')
+    .where('email', '=', email)
+    .executeTakeFirst();
   return row?.tries;
 }
 
@@ -55,7 +57,7 @@ describe('code guessing', () => {
     }
     assert.equal(successes, 0);
     // The code was burned by its fifth try and no try beyond was recorded on it.
-    assert.equal(storedTries(email), 5);
+    assert.equal(await storedTries(email), 5);
   });
 
   test('the fifth try may still succeed', async () => {
@@ -144,7 +146,7 @@ describe('code guessing', () => {
     );
 
     const subscriber = await signUp(server, uniqueEmail('replay'));
-    const subscriptionCode = issueCode(server, subscriber.email);
+    const subscriptionCode = await issueCode(server, subscriber.email);
     const first = await enterSubscriptionCode(
       server,
       subscriber.email,
@@ -244,7 +246,7 @@ describe('password reset', () => {
 
   test('a reset revokes every token of the user', async () => {
     const user = await subscribedUser(server, uniqueEmail('reset'));
-    addDevice(server, 'iphone', 'RESET-1');
+    await addDevice(server, 'iphone', 'RESET-1');
     const address = nextAddress();
     const lookup = () =>
       post(
@@ -300,7 +302,7 @@ describe('tokens', () => {
   });
 
   test('get-data trusts the token, not the e-mail field', async () => {
-    addDevice(server, 'android', 'WHO-1');
+    await addDevice(server, 'android', 'WHO-1');
     const subscriber = await subscribedUser(server, uniqueEmail('paying'));
     const freeloader = await signUp(server, uniqueEmail('free'));
     const answer = await post(
@@ -342,7 +344,7 @@ describe('tokens', () => {
       password: user.password,
     });
     const otherToken = other.data?.api_token as string;
-    addDevice(server, 'ram', 'CHANGE-1');
+    await addDevice(server, 'ram', 'CHANGE-1');
     const lookup = (token: string) =>
       post(
         server.app,
@@ -367,7 +369,7 @@ describe('tokens', () => {
   });
 
   test('a renewed subscription and a revoked token take effect on the very next search', async () => {
-    addDevice(server, 'iphone', 'NEXT-1');
+    await addDevice(server, 'iphone', 'NEXT-1');
     const user = await signUp(server, uniqueEmail('next'));
     const lookup = (token: string) =>
       post(
@@ -377,7 +379,12 @@ describe('tokens', () => {
         { token },
       );
     assert.equal((await lookup(user.token)).message, 'Subscription ends');
-    await enterSubscriptionCode(server, user.email, issueCode(server, user.email), user.token);
+    await enterSubscriptionCode(
+      server,
+      user.email,
+      await issueCode(server, user.email),
+      user.token,
+    );
     assert.equal((await lookup(user.token)).status, 'success');
     const second = await post(server.app, '/api/login', {
       email: user.email,
@@ -409,7 +416,7 @@ describe('subscription codes', () => {
   test('a code is refused with a stale token of another user, and accepted after this user\'s "no sub" sign-in', async () => {
     const previous = await signUp(server, uniqueEmail('previous'));
     const user = await signUp(server, uniqueEmail('next'));
-    const code = issueCode(server, user.email);
+    const code = await issueCode(server, user.email);
     const withOthersToken = await enterSubscriptionCode(server, user.email, code, previous.token);
     assert.equal(withOthersToken.status, 'error');
     const address = nextAddress();
@@ -436,7 +443,7 @@ describe('subscription codes', () => {
 
   test('the "no sub" sign-in opens the door for 30 minutes only, and a wrong password opens nothing', async () => {
     const user = await signUp(server, uniqueEmail('window'));
-    const code = issueCode(server, user.email);
+    const code = await issueCode(server, user.email);
     await post(server.app, '/api/login', { email: user.email, password: 'wrong password' });
     assert.equal((await enterSubscriptionCode(server, user.email, code)).status, 'error');
     await post(server.app, '/api/login', { email: user.email, password: user.password });
@@ -447,23 +454,23 @@ describe('subscription codes', () => {
   test('a code is for its own e-mail only', async () => {
     const owner = await signUp(server, uniqueEmail('codeowner'));
     const other = await signUp(server, uniqueEmail('codethief'));
-    const code = issueCode(server, owner.email);
+    const code = await issueCode(server, owner.email);
     const answer = await enterSubscriptionCode(server, other.email, code, other.token);
     assert.equal(answer.status, 'error');
   });
 
   test('each code adds one month from the later of now and the current end', async () => {
     const user = await signUp(server, uniqueEmail('months'));
-    const endOf = () =>
-      server.app.serverContext.users.findByEmail(user.email)?.subscription_ends_at;
-    const enter = () =>
-      enterSubscriptionCode(server, user.email, issueCode(server, user.email), user.token);
+    const endOf = async () =>
+      (await server.app.serverContext.users.findByEmail(user.email))?.subscription_ends_at;
+    const enter = async () =>
+      enterSubscriptionCode(server, user.email, await issueCode(server, user.email), user.token);
     const start = new Date(server.clock.now);
     await enter();
     await enter();
     const twoMonths = new Date(start);
     twoMonths.setUTCMonth(start.getUTCMonth() + 2);
-    assert.equal(endOf(), twoMonths.getTime(), 'an early renewal extends the current end');
+    assert.equal(await endOf(), twoMonths.getTime(), 'an early renewal extends the current end');
     server.clock.now = twoMonths.getTime() + 5 * 24 * 60 * MINUTE_MS;
     const address = nextAddress();
     const fresh = await post(
@@ -476,24 +483,25 @@ describe('subscription codes', () => {
     const late = await post(
       server.app,
       '/api/check-sub-code',
-      { email: user.email, subscription_code: issueCode(server, user.email) },
+      { email: user.email, subscription_code: await issueCode(server, user.email) },
       { address },
     );
     assert.equal(late.status, 'success');
     const fromNow = new Date(server.clock.now);
     fromNow.setUTCMonth(fromNow.getUTCMonth() + 1);
-    assert.equal(endOf(), fromNow.getTime(), 'after a lapse the month counts from now');
+    assert.equal(await endOf(), fromNow.getTime(), 'after a lapse the month counts from now');
   });
 });
 
 describe('the database file', () => {
-  test('holds no plaintext password, token or code', async () => {
+  test('holds no plaintext password, token or code', { skip: needsSqlite }, async () => {
     const password = 'plaintext-needle-pass';
     const user = await subscribedUser(server, uniqueEmail('needle'), password);
     const pendingEmail = uniqueEmail('pending');
     const pendingCode = await registrationCode(pendingEmail);
-    const subscriptionCode = issueCode(server, user.email);
-    server.app.serverContext.db.pragma('wal_checkpoint(TRUNCATE)');
+    const subscriptionCode = await issueCode(server, user.email);
+    const { driver } = server.app.serverContext.db;
+    if (driver.kind === 'sqlite') driver.sqlite.pragma('wal_checkpoint(TRUNCATE)');
     const files = readdirSync(server.dir).filter((name) => name.startsWith('test.sqlite'));
     const contents = files
       .map((name) => readFileSync(path.join(server.dir, name)).toString('latin1'))
@@ -503,13 +511,20 @@ describe('the database file', () => {
       assert.ok(!contents.includes(secret), `"${secret}" is stored`);
     // Codes are five digits and may occur by chance inside a hash, so the code cells are checked instead.
     for (const code of [pendingCode, subscriptionCode]) {
-      const rows = server.app.serverContext.db
-        .prepare(
-          `SELECT (SELECT count(*) FROM email_codes WHERE hash = @code OR hash NOT LIKE '%$%')
-                + (SELECT count(*) FROM subscription_codes WHERE hash = @code OR hash NOT LIKE '%$%') AS n`,
-        )
-        .get({ code }) as { n: number };
-      assert.equal(rows.n, 0);
+      const { query } = server.app.serverContext.db;
+      const plain = [
+        ...(await query
+          .selectFrom('email_codes')
+          .select('hash')
+          .where((row) => row.or([row('hash', '=', code), row('hash', 'not like', '%$%')]))
+          .execute()),
+        ...(await query
+          .selectFrom('subscription_codes')
+          .select('hash')
+          .where((row) => row.or([row('hash', '=', code), row('hash', 'not like', '%$%')]))
+          .execute()),
+      ];
+      assert.deepEqual(plain, []);
     }
   });
 });

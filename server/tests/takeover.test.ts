@@ -197,7 +197,7 @@ describe('pending registration', () => {
 describe('the "no sub" window', () => {
   test('a stranger without a token cannot burn the paid code, and the signed-in owner still redeems it', async () => {
     const user = await signUp(server, uniqueEmail('window-owner'));
-    const code = issueCode(server, user.email);
+    const code = await issueCode(server, user.email);
     assert.equal((await signIn(user.email, user.password, OWNER)).message, 'no sub');
     const wrong = code === '12345' ? '54321' : '12345';
     for (let attempt = 0; attempt < 12; attempt += 1) {
@@ -209,7 +209,8 @@ describe('the "no sub" window', () => {
       );
       assert.equal(guess.status, 'error');
     }
-    const tries = server.app.serverContext.subscriptionCodes.open(user.email, 99)[0]?.tries;
+    const open = await server.app.serverContext.subscriptionCodes.open(user.email, 99);
+    const tries = open[0]?.tries;
     assert.equal(tries, 0, 'none of the stranger’s tries was counted');
     const redeemed = await post(
       server.app,
@@ -225,7 +226,7 @@ describe('the "no sub" window', () => {
     const answer = await enterSubscriptionCode(
       server,
       user.email,
-      issueCode(server, user.email),
+      await issueCode(server, user.email),
       user.token,
     );
     assert.equal(answer.status, 'success');
@@ -256,11 +257,11 @@ describe('look-alike e-mails', () => {
     const email = 'old\u200b@example.com';
     const context = server.app.serverContext;
     const passwordHash = await context.passwords.hash('old password');
-    const id = context.users.insert(
+    const id = await context.users.insert(
       { email, name: 'Old', phone: '+15550001', passwordHash },
       server.clock.now,
     );
-    context.users.markVerified(id);
+    await context.users.markVerified(id);
     assert.equal((await signIn(email, 'old password')).message, 'no sub');
   });
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../db/database.ts';
+import { describeDatabaseUrl } from '../db/database_url.ts';
 import { readSettings, SettingsError } from '../settings.ts';
 import { fromRepositoryRoot } from '../paths.ts';
 import { csvRowToRecord, parseCsv } from './csv.ts';
@@ -28,14 +29,24 @@ function readRows(file: string): unknown[] {
   return parsed;
 }
 
-function run(argv: string[]): void {
+async function run(argv: string[]): Promise<void> {
   const [command, ...rest] = argv;
   if (command === '--help' || command === '-h' || command === 'help') {
     console.log(USAGE);
     return;
   }
   const settings = readSettings();
-  const openDb = () => openDatabase(settings.databasePath).db;
+  const openDb = async () =>
+    (
+      await openDatabase({
+        databaseUrl: settings.databaseUrl,
+        databasePath: settings.databasePath,
+        poolSize: 2,
+      })
+    ).db;
+  const where = settings.databaseUrl
+    ? describeDatabaseUrl(settings.databaseUrl)
+    : settings.databasePath;
 
   switch (command) {
     case 'import-devices': {
@@ -50,12 +61,12 @@ function run(argv: string[]): void {
       const source =
         values.photos === undefined ? settings.photosDir : fromRepositoryRoot(values.photos);
       const rows = readRows(fromRepositoryRoot(file));
-      const db = openDb();
+      const db = await openDb();
       try {
-        const count = importDevices(db, rows, source, settings.photosDir);
-        console.log(`imported ${count} devices into ${settings.databasePath}`);
+        const count = await importDevices(db, rows, source, settings.photosDir);
+        console.log(`imported ${count} devices into ${where}`);
       } finally {
-        db.close();
+        await db.close();
       }
       return;
     }
@@ -99,12 +110,12 @@ function run(argv: string[]): void {
         front_photo: photoPaths[0] === undefined ? null : path.basename(photoPaths[0]),
         back_photo: photoPaths[1] === undefined ? null : path.basename(photoPaths[1]),
       };
-      const db = openDb();
+      const db = await openDb();
       try {
-        importDevices(db, [row], source, settings.photosDir);
+        await importDevices(db, [row], source, settings.photosDir);
         console.log(`added ${row.serial_number?.trim().toUpperCase()} in ${row.category}`);
       } finally {
-        db.close();
+        await db.close();
       }
       return;
     }
@@ -112,26 +123,26 @@ function run(argv: string[]): void {
       const [email, ...extra] = rest;
       if (email === undefined || extra.length > 0)
         throw new UsageError('issue-sub-code takes one e-mail address');
-      const db = openDb();
+      const db = await openDb();
       try {
-        const issued = issueSubscriptionCode(db, email, Date.now());
+        const issued = await issueSubscriptionCode(db, email, Date.now());
         if (!issued.hasAccount)
           console.error(`note: no account uses ${issued.email} yet; the code waits for it`);
         console.log(`subscription code for ${issued.email} (adds one month, single use):`);
         console.log(issued.code);
       } finally {
-        db.close();
+        await db.close();
       }
       return;
     }
     case 'list-users': {
-      const db = openDb();
+      const db = await openDb();
       try {
-        const users = listUsers(db);
+        const users = await listUsers(db);
         if (users.length === 0) console.log('no users');
         for (const line of users) console.log(line);
       } finally {
-        db.close();
+        await db.close();
       }
       return;
     }
@@ -142,12 +153,10 @@ function run(argv: string[]): void {
   }
 }
 
-try {
-  run(process.argv.slice(2));
-} catch (error) {
+run(process.argv.slice(2)).catch((error: unknown) => {
   if (error instanceof UsageError) console.error(`${error.message}\n${USAGE}`);
   else if (error instanceof ImportError || error instanceof SettingsError)
     console.error(error.message);
   else console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
-}
+});

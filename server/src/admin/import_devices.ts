@@ -1,8 +1,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Db } from '../db/database.ts';
+import type { Database } from '../db/database.ts';
 import { DeviceStore, type Device } from '../db/devices.ts';
-import { LookupCache } from '../db/lookup_cache.ts';
 import { checkDeviceRow } from './device_rows.ts';
 
 export class ImportError extends Error {
@@ -16,12 +15,12 @@ export class ImportError extends Error {
  * go in one transaction. A record of the same category and serial number is replaced.
  * Rows are numbered from 1 as they appear in the file.
  */
-export function importDevices(
-  db: Db,
+export async function importDevices(
+  db: Database,
   rows: readonly unknown[],
   photoSourceDir: string,
   photosDir: string,
-): number {
+): Promise<number> {
   const problems: string[] = [];
   const devices: Device[] = [];
   const photos = new Set<string>();
@@ -52,7 +51,10 @@ export function importDevices(
     for (const name of photos)
       copyFileSync(path.join(photoSourceDir, name), path.join(photosDir, name));
   }
-  const store = new DeviceStore(db, new LookupCache(db));
-  db.transaction(() => devices.forEach((device) => store.upsert(device)))();
+  // No lookup cache: a server's own cache is not this process's to clear.
+  const store = new DeviceStore(db, null);
+  await db.transaction(async () => {
+    for (const device of devices) await store.upsert(device);
+  });
   return devices.length;
 }

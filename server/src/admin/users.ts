@@ -1,6 +1,5 @@
 import { generateCode, hashCode } from '../codes.ts';
-import type { Db } from '../db/database.ts';
-import { LookupCache } from '../db/lookup_cache.ts';
+import type { Database } from '../db/database.ts';
 import { SubscriptionCodeStore } from '../db/subscription_codes.ts';
 import { UserStore } from '../db/users.ts';
 import { emailField } from '../fields.ts';
@@ -12,16 +11,18 @@ export interface IssuedCode {
 }
 
 /** A single-use code, good for one more month, for one e-mail address. Only its hash is stored. */
-export function issueSubscriptionCode(db: Db, rawEmail: string, now: number): IssuedCode {
+export async function issueSubscriptionCode(
+  db: Database,
+  rawEmail: string,
+  now: number,
+): Promise<IssuedCode> {
   const email = emailField({ email: rawEmail });
   if (email === null) throw new Error(`"${rawEmail}" is not an e-mail address`);
   const code = generateCode();
-  new SubscriptionCodeStore(db).issue(email, hashCode(code), now);
-  return {
-    email,
-    code,
-    hasAccount: new UserStore(db, new LookupCache(db)).findByEmail(email) !== undefined,
-  };
+  await new SubscriptionCodeStore(db).issue(email, hashCode(code), now);
+  // No session cache: a server's own cache is not this process's to clear.
+  const account = await new UserStore(db, null).findByEmail(email);
+  return { email, code, hasAccount: account !== undefined };
 }
 
 function day(ms: number | null): string {
@@ -29,17 +30,16 @@ function day(ms: number | null): string {
 }
 
 /** One line per user: id, e-mail, name, phone, verification and subscription end. */
-export function listUsers(db: Db): string[] {
-  return new UserStore(db, new LookupCache(db))
-    .list()
-    .map((user) =>
-      [
-        String(user.id).padStart(5),
-        user.email,
-        JSON.stringify(user.name),
-        user.phone,
-        user.is_verified ? 'verified' : 'unverified',
-        `subscription until ${day(user.subscription_ends_at)}`,
-      ].join('  '),
-    );
+export async function listUsers(db: Database): Promise<string[]> {
+  const users = await new UserStore(db, null).list();
+  return users.map((user) =>
+    [
+      String(user.id).padStart(5),
+      user.email,
+      JSON.stringify(user.name),
+      user.phone,
+      user.is_verified ? 'verified' : 'unverified',
+      `subscription until ${day(user.subscription_ends_at)}`,
+    ].join('  '),
+  );
 }

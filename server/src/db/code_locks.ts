@@ -1,7 +1,8 @@
-import type { Db } from './database.ts';
+import type { Database } from './database.ts';
+import type { CodeLocksTable } from './schema.ts';
 
 /** The kinds of code whose failures are counted, and locked, apart from each other. */
-export type CodeKind = 'registration' | 'reset' | 'subscription';
+export type CodeKind = CodeLocksTable['kind'];
 
 export interface CodeLock {
   failures: number;
@@ -14,32 +15,33 @@ export interface CodeLock {
 const NO_LOCK: CodeLock = { failures: 0, lockedUntil: null, locksInARow: 0 };
 
 export class CodeLockStore {
-  private readonly findStatement;
-  private readonly saveStatement;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.findStatement = db
-      .prepare<[number, string], [number, number | null, number]>(
-        `SELECT failures, locked_until, locks_in_a_row
-         FROM code_locks WHERE user_id = ? AND kind = ?`,
-      )
-      .raw(true);
-    this.saveStatement = db.prepare(
-      `INSERT INTO code_locks (user_id, kind, failures, locked_until, locks_in_a_row)
-       VALUES (@userId, @kind, @failures, @lockedUntil, @locksInARow)
-       ON CONFLICT (user_id, kind) DO UPDATE SET failures = excluded.failures,
-         locked_until = excluded.locked_until, locks_in_a_row = excluded.locks_in_a_row`,
-    );
-  }
-
-  find(userId: number, kind: CodeKind): CodeLock {
-    const row = this.findStatement.get(userId, kind);
+  async find(userId: number, kind: CodeKind): Promise<CodeLock> {
+    const row = await this.db.query
+      .selectFrom('code_locks')
+      .select(['failures', 'locked_until', 'locks_in_a_row'])
+      .where('user_id', '=', userId)
+      .where('kind', '=', kind)
+      .executeTakeFirst();
     if (row === undefined) return NO_LOCK;
-    const [failures, lockedUntil, locksInARow] = row;
-    return { failures, lockedUntil, locksInARow };
+    return {
+      failures: row.failures,
+      lockedUntil: row.locked_until,
+      locksInARow: row.locks_in_a_row,
+    };
   }
 
-  save(userId: number, kind: CodeKind, lock: CodeLock): void {
-    this.saveStatement.run({ userId, kind, ...lock });
+  async save(userId: number, kind: CodeKind, lock: CodeLock): Promise<void> {
+    const values = {
+      failures: lock.failures,
+      locked_until: lock.lockedUntil,
+      locks_in_a_row: lock.locksInARow,
+    };
+    await this.db.query
+      .insertInto('code_locks')
+      .values({ user_id: userId, kind, ...values })
+      .onConflict((conflict) => conflict.columns(['user_id', 'kind']).doUpdateSet(values))
+      .execute();
   }
 }

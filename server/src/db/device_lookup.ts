@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type BetterSqlite3 from 'better-sqlite3';
 import type { DeviceRecord } from './devices.ts';
 import type { CachedSession, LookupCache } from './lookup_cache.ts';
 
@@ -8,7 +8,18 @@ export type DeviceLookup =
   | { kind: 'not-found' }
   | { kind: 'found'; record: DeviceRecord };
 
-type RecordRow = [
+/** The search: what the token allows, and the record if it does. */
+export interface DeviceLookupStore {
+  /** Category and serial number must already be normalised (upper-cased, trimmed). */
+  lookup(
+    tokenHash: string,
+    now: number,
+    category: string,
+    serialNumber: string,
+  ): Promise<DeviceLookup>;
+}
+
+export type RecordRow = [
   frontPhoto: string | null,
   backPhoto: string | null,
   brand: string | null,
@@ -19,22 +30,41 @@ type RecordRow = [
   phoneType: string | null,
 ];
 
-/** The search is the hot path: token and record come from the lookup cache, else as raw rows. */
-export class DeviceLookupStore {
+export function recordOf(row: RecordRow): DeviceRecord {
+  const [front_photo, back_photo, brand, type, serial_number, size, plus, phone_type] = row;
+  return { front_photo, back_photo, brand, type, serial_number, size, plus, phone_type };
+}
+
+/** What the token allows, judged the same way on both databases. */
+export function judgeSession(
+  session: Omit<CachedSession, 'userId'> | undefined,
+  now: number,
+): DeviceLookup | null {
+  if (session === undefined || session.tokenExpiresAt <= now) return { kind: 'invalid-token' };
+  if (session.subscriptionEndsAt === null || session.subscriptionEndsAt <= now)
+    return { kind: 'subscription-ended' };
+  return null;
+}
+
+/**
+ * The search is the hot path: token and record come from the lookup cache, else as raw rows of
+ * hand-prepared statements, because the query builder costs ten times what a statement does.
+ */
+export class SqliteDeviceLookup implements DeviceLookupStore {
   private readonly session;
   private readonly record;
 
   constructor(
-    db: Db,
+    sqlite: BetterSqlite3.Database,
     private readonly cache: LookupCache,
   ) {
-    this.session = db
+    this.session = sqlite
       .prepare<[string], [number, number, number | null]>(
         `SELECT tokens.user_id, tokens.expires_at, users.subscription_ends_at
          FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?`,
       )
       .raw(true);
-    this.record = db
+    this.record = sqlite
       .prepare<[string, string], RecordRow>(
         `SELECT front_photo, back_photo, brand, type, serial_number, size, plus, phone_type
          FROM devices WHERE category = ? AND serial_number = ?`,
@@ -53,13 +83,15 @@ export class DeviceLookupStore {
     return session;
   }
 
-  /** Category and serial number must already be normalised (upper-cased, trimmed). */
-  lookup(tokenHash: string, now: number, category: string, serialNumber: string): DeviceLookup {
+  async lookup(
+    tokenHash: string,
+    now: number,
+    category: string,
+    serialNumber: string,
+  ): Promise<DeviceLookup> {
     this.cache.dropIfOthersCommitted();
-    const session = this.sessionOf(tokenHash);
-    if (session === undefined || session.tokenExpiresAt <= now) return { kind: 'invalid-token' };
-    if (session.subscriptionEndsAt === null || session.subscriptionEndsAt <= now)
-      return { kind: 'subscription-ended' };
+    const refused = judgeSession(this.sessionOf(tokenHash), now);
+    if (refused !== null) return refused;
     const record = this.recordOf(category, serialNumber);
     return record === null ? { kind: 'not-found' } : { kind: 'found', record };
   }
@@ -68,11 +100,7 @@ export class DeviceLookupStore {
     const cached = this.cache.record(category, serialNumber);
     if (cached !== undefined) return cached;
     const row = this.record.get(category, serialNumber);
-    let record: DeviceRecord | null = null;
-    if (row !== undefined) {
-      const [front_photo, back_photo, brand, type, serial_number, size, plus, phone_type] = row;
-      record = { front_photo, back_photo, brand, type, serial_number, size, plus, phone_type };
-    }
+    const record = row === undefined ? null : recordOf(row);
     this.cache.rememberRecord(category, serialNumber, record);
     return record;
   }

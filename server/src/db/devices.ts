@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Database } from './database.ts';
 import type { LookupCache } from './lookup_cache.ts';
 
 /** The record as the client decodes it: these eight keys, "plus" an integer, "size" text. */
@@ -18,29 +18,22 @@ export interface Device extends DeviceRecord {
   category: string;
 }
 
-const RECORD_COLUMNS =
-  'front_photo, back_photo, brand, type, serial_number, size, plus, phone_type';
-
 /** Writes devices; searches read them through the device lookup. */
 export class DeviceStore {
-  private readonly upsertStatement;
-
   constructor(
-    db: Db,
-    private readonly cache: LookupCache,
-  ) {
-    this.upsertStatement = db.prepare(
-      `INSERT INTO devices (category, ${RECORD_COLUMNS})
-       VALUES (@category, @front_photo, @back_photo, @brand, @type, @serial_number, @size, @plus, @phone_type)
-       ON CONFLICT (category, serial_number) DO UPDATE SET
-         front_photo = excluded.front_photo, back_photo = excluded.back_photo, brand = excluded.brand,
-         type = excluded.type, size = excluded.size, plus = excluded.plus, phone_type = excluded.phone_type`,
-    );
-  }
+    private readonly db: Database,
+    /** Only where one server owns the database; cleared on every write. */
+    private readonly cache: LookupCache | null,
+  ) {}
 
   /** Adds the device, or replaces the record of the same category and serial number. */
-  upsert(device: Device): void {
-    this.upsertStatement.run(device);
-    this.cache.clear();
+  async upsert(device: Device): Promise<void> {
+    const { category: _category, serial_number: _serial, ...record } = device;
+    await this.db.query
+      .insertInto('devices')
+      .values(device)
+      .onConflict((conflict) => conflict.columns(['category', 'serial_number']).doUpdateSet(record))
+      .execute();
+    this.cache?.clear();
   }
 }

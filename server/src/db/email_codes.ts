@@ -1,49 +1,54 @@
-import type { Db } from './database.ts';
+import type { Selectable } from 'kysely';
+import type { Database } from './database.ts';
+import type { EmailCodesTable } from './schema.ts';
 
-export type EmailCodePurpose = 'registration' | 'reset';
-
-export interface EmailCode {
-  user_id: number;
-  purpose: EmailCodePurpose;
-  hash: string;
-  expires_at: number;
-  tries: number;
-}
+export type EmailCodePurpose = EmailCodesTable['purpose'];
+export type EmailCode = Selectable<EmailCodesTable>;
 
 /** One live code per user and purpose: a resend replaces the earlier code. */
 export class EmailCodeStore {
-  private readonly putStatement;
-  private readonly findStatement;
-  private readonly setTriesStatement;
-  private readonly removeStatement;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.putStatement = db.prepare(
-      `INSERT INTO email_codes (user_id, purpose, hash, expires_at, tries) VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT (user_id, purpose) DO UPDATE SET hash = excluded.hash, expires_at = excluded.expires_at, tries = 0`,
-    );
-    this.findStatement = db.prepare<[number, string], EmailCode>(
-      'SELECT * FROM email_codes WHERE user_id = ? AND purpose = ?',
-    );
-    this.setTriesStatement = db.prepare(
-      'UPDATE email_codes SET tries = ? WHERE user_id = ? AND purpose = ?',
-    );
-    this.removeStatement = db.prepare('DELETE FROM email_codes WHERE user_id = ? AND purpose = ?');
+  async put(
+    userId: number,
+    purpose: EmailCodePurpose,
+    hash: string,
+    expiresAt: number,
+  ): Promise<void> {
+    await this.db.query
+      .insertInto('email_codes')
+      .values({ user_id: userId, purpose, hash, expires_at: expiresAt, tries: 0 })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['user_id', 'purpose'])
+          .doUpdateSet({ hash, expires_at: expiresAt, tries: 0 }),
+      )
+      .execute();
   }
 
-  put(userId: number, purpose: EmailCodePurpose, hash: string, expiresAt: number): void {
-    this.putStatement.run(userId, purpose, hash, expiresAt);
+  find(userId: number, purpose: EmailCodePurpose): Promise<EmailCode | undefined> {
+    return this.db.query
+      .selectFrom('email_codes')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .executeTakeFirst();
   }
 
-  find(userId: number, purpose: EmailCodePurpose): EmailCode | undefined {
-    return this.findStatement.get(userId, purpose);
+  async setTries(userId: number, purpose: EmailCodePurpose, tries: number): Promise<void> {
+    await this.db.query
+      .updateTable('email_codes')
+      .set({ tries })
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .execute();
   }
 
-  setTries(userId: number, purpose: EmailCodePurpose, tries: number): void {
-    this.setTriesStatement.run(tries, userId, purpose);
-  }
-
-  remove(userId: number, purpose: EmailCodePurpose): void {
-    this.removeStatement.run(userId, purpose);
+  async remove(userId: number, purpose: EmailCodePurpose): Promise<void> {
+    await this.db.query
+      .deleteFrom('email_codes')
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .execute();
   }
 }

@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import type { Db } from './database.ts';
+import type BetterSqlite3 from 'better-sqlite3';
 import type { DeviceRecord } from './devices.ts';
 
 export interface CachedSession {
@@ -36,7 +36,7 @@ export class LookupCache {
   private seenVersion: number;
   private lookedAt: number;
 
-  constructor(db: Db, options: LookupCacheOptions = {}) {
+  constructor(db: BetterSqlite3.Database, options: LookupCacheOptions = {}) {
     this.maxEntries = options.maxEntries ?? 10_000;
     this.lookIntervalMs = options.lookIntervalMs ?? 1_000;
     this.now = options.now ?? (() => performance.now());

@@ -1,32 +1,35 @@
-import type { Db } from './database.ts';
+import type { Database } from './database.ts';
 
 export type MailPurpose = 'registration' | 'reset';
 
 export class MailSendStore {
-  private readonly lastSentStatement;
-  private readonly recordStatement;
-  private readonly forgetStatement;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.lastSentStatement = db.prepare<[string, string], { sent_at: number }>(
-      'SELECT sent_at FROM mail_sends WHERE email = ? AND purpose = ?',
-    );
-    this.recordStatement = db.prepare(
-      `INSERT INTO mail_sends (email, purpose, sent_at) VALUES (?, ?, ?)
-       ON CONFLICT (email, purpose) DO UPDATE SET sent_at = excluded.sent_at`,
-    );
-    this.forgetStatement = db.prepare('DELETE FROM mail_sends WHERE email = ? AND purpose = ?');
+  async lastSent(email: string, purpose: MailPurpose): Promise<number | undefined> {
+    const row = await this.db.query
+      .selectFrom('mail_sends')
+      .select('sent_at')
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .executeTakeFirst();
+    return row?.sent_at;
   }
 
-  lastSent(email: string, purpose: MailPurpose): number | undefined {
-    return this.lastSentStatement.get(email, purpose)?.sent_at;
+  async record(email: string, purpose: MailPurpose, now: number): Promise<void> {
+    await this.db.query
+      .insertInto('mail_sends')
+      .values({ email, purpose, sent_at: now })
+      .onConflict((conflict) =>
+        conflict.columns(['email', 'purpose']).doUpdateSet({ sent_at: now }),
+      )
+      .execute();
   }
 
-  record(email: string, purpose: MailPurpose, now: number): void {
-    this.recordStatement.run(email, purpose, now);
-  }
-
-  forget(email: string, purpose: MailPurpose): void {
-    this.forgetStatement.run(email, purpose);
+  async forget(email: string, purpose: MailPurpose): Promise<void> {
+    await this.db.query
+      .deleteFrom('mail_sends')
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .execute();
   }
 }

@@ -1,45 +1,44 @@
-import type { Db } from './database.ts';
+import type { Selectable } from 'kysely';
+import type { Database } from './database.ts';
+import type { SubscriptionCodesTable } from './schema.ts';
 
-export interface SubscriptionCode {
-  id: number;
-  email: string;
-  hash: string;
-  tries: number;
-  issued_at: number;
-  used_at: number | null;
-}
+export type SubscriptionCode = Selectable<SubscriptionCodesTable>;
 
 export class SubscriptionCodeStore {
-  private readonly issueStatement;
-  private readonly openStatement;
-  private readonly setTriesStatement;
-  private readonly markUsedStatement;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.issueStatement = db.prepare(
-      'INSERT INTO subscription_codes (email, hash, issued_at) VALUES (?, ?, ?)',
-    );
-    this.openStatement = db.prepare<[string, number], SubscriptionCode>(
-      'SELECT * FROM subscription_codes WHERE email = ? AND used_at IS NULL AND tries < ? ORDER BY id',
-    );
-    this.setTriesStatement = db.prepare('UPDATE subscription_codes SET tries = ? WHERE id = ?');
-    this.markUsedStatement = db.prepare('UPDATE subscription_codes SET used_at = ? WHERE id = ?');
-  }
-
-  issue(email: string, hash: string, now: number): void {
-    this.issueStatement.run(email, hash, now);
+  async issue(email: string, hash: string, now: number): Promise<void> {
+    await this.db.query
+      .insertInto('subscription_codes')
+      .values({ email, hash, issued_at: now })
+      .execute();
   }
 
   /** Codes for the e-mail that are neither used nor burned by too many tries. */
-  open(email: string, maxTries: number): SubscriptionCode[] {
-    return this.openStatement.all(email, maxTries);
+  open(email: string, maxTries: number): Promise<SubscriptionCode[]> {
+    return this.db.query
+      .selectFrom('subscription_codes')
+      .selectAll()
+      .where('email', '=', email)
+      .where('used_at', 'is', null)
+      .where('tries', '<', maxTries)
+      .orderBy('id')
+      .execute();
   }
 
-  setTries(id: number, tries: number): void {
-    this.setTriesStatement.run(tries, id);
+  async setTries(id: number, tries: number): Promise<void> {
+    await this.db.query
+      .updateTable('subscription_codes')
+      .set({ tries })
+      .where('id', '=', id)
+      .execute();
   }
 
-  markUsed(id: number, now: number): void {
-    this.markUsedStatement.run(now, id);
+  async markUsed(id: number, now: number): Promise<void> {
+    await this.db.query
+      .updateTable('subscription_codes')
+      .set({ used_at: now })
+      .where('id', '=', id)
+      .execute();
   }
 }

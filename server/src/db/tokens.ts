@@ -1,53 +1,54 @@
-import type { Db } from './database.ts';
+import type { Database } from './database.ts';
+import type { User } from './schema.ts';
 import type { LookupCache } from './lookup_cache.ts';
-import type { User } from './users.ts';
 
 export class TokenStore {
-  private readonly owner;
-  private readonly ownerRecord;
-  private readonly addStatement;
-  private readonly revokeAllStatement;
-  private readonly revokeAllButStatement;
-
   constructor(
-    db: Db,
-    private readonly cache: LookupCache,
-  ) {
-    this.addStatement = db.prepare(
-      'INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)',
-    );
-    this.revokeAllStatement = db.prepare('DELETE FROM tokens WHERE user_id = ?');
-    this.revokeAllButStatement = db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?');
-    this.owner = db.prepare<[string, number], { user_id: number }>(
-      'SELECT user_id FROM tokens WHERE hash = ? AND expires_at > ?',
-    );
-    // One statement for the lookup every authorised request makes.
-    this.ownerRecord = db.prepare<[string, number], User>(
-      'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ? AND tokens.expires_at > ?',
-    );
-  }
+    private readonly db: Database,
+    /** Only where one server owns the database; cleared on every revocation. */
+    private readonly cache: LookupCache | null,
+  ) {}
 
-  add(userId: number, hash: string, expiresAt: number): void {
-    this.addStatement.run(hash, userId, expiresAt);
+  async add(userId: number, hash: string, expiresAt: number): Promise<void> {
+    await this.db.query
+      .insertInto('tokens')
+      .values({ hash, user_id: userId, expires_at: expiresAt })
+      .execute();
   }
 
   /** The user a live token belongs to. */
-  userOf(hash: string, now: number): number | undefined {
-    return this.owner.get(hash, now)?.user_id;
+  async userOf(hash: string, now: number): Promise<number | undefined> {
+    const row = await this.db.query
+      .selectFrom('tokens')
+      .select('user_id')
+      .where('hash', '=', hash)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return row?.user_id;
   }
 
-  /** The user record a live token belongs to. */
-  ownerOf(hash: string, now: number): User | undefined {
-    return this.ownerRecord.get(hash, now);
+  /** The user record a live token belongs to, in one statement. */
+  ownerOf(hash: string, now: number): Promise<User | undefined> {
+    return this.db.query
+      .selectFrom('tokens')
+      .innerJoin('users', 'users.id', 'tokens.user_id')
+      .selectAll('users')
+      .where('tokens.hash', '=', hash)
+      .where('tokens.expires_at', '>', now)
+      .executeTakeFirst();
   }
 
-  revokeAll(userId: number): void {
-    this.revokeAllStatement.run(userId);
-    this.cache.clear();
+  async revokeAll(userId: number): Promise<void> {
+    await this.db.query.deleteFrom('tokens').where('user_id', '=', userId).execute();
+    this.cache?.clear();
   }
 
-  revokeAllBut(userId: number, keptHash: string): void {
-    this.revokeAllButStatement.run(userId, keptHash);
-    this.cache.clear();
+  async revokeAllBut(userId: number, keptHash: string): Promise<void> {
+    await this.db.query
+      .deleteFrom('tokens')
+      .where('user_id', '=', userId)
+      .where('hash', '<>', keptHash)
+      .execute();
+    this.cache?.clear();
   }
 }

@@ -11,7 +11,7 @@ import { apiRoute } from './api_route.ts';
 export function registerDeviceRoutes(app: FastifyInstance, context: ServerContext): void {
   // The token decides the user; the "email" field the client also sends is not trusted.
   // Token and subscription are judged before the fields, so a signed-out client hears so first.
-  apiRoute(app, '/api/get-data', 'plain', (fields, request): Answer => {
+  apiRoute(app, '/api/get-data', 'plain', async (fields, request): Promise<Answer> => {
     const serialNumber = normaliseKey(
       textField(fields, 'serial_number', LIMITS.serialNumber + 16) ?? '',
     );
@@ -19,7 +19,7 @@ export function registerDeviceRoutes(app: FastifyInstance, context: ServerContex
     const fieldsValid =
       serialNumber.length > 0 && serialNumber.length <= LIMITS.serialNumber && category.length > 0;
     if (!fieldsValid) {
-      const session = authenticate(context, request.headers.authorization);
+      const session = await authenticate(context, request.headers.authorization);
       if (!session) return refusal(messages.invalidToken);
       if (!hasCurrentSubscription(session.user, context.clock()))
         return refusal(messages.subscriptionEnds);
@@ -27,7 +27,7 @@ export function registerDeviceRoutes(app: FastifyInstance, context: ServerContex
     }
     const token = bearerToken(request.headers.authorization);
     if (token === null) return refusal(messages.invalidToken);
-    const found = context.deviceLookup.lookup(
+    const found = await context.deviceLookup.lookup(
       hashToken(token),
       context.clock(),
       category,

@@ -155,11 +155,11 @@ export const demoDevices: readonly DemoDevice[] = [
 ];
 
 /** Fills an empty database with demo devices and writes their photos. */
-export function seedDemoData(
+export async function seedDemoData(
   context: ServerContext,
   photosDir: string,
   print: (line: string) => void,
-): void {
+): Promise<void> {
   mkdirSync(photosDir, { recursive: true });
   const rows: Device[] = demoDevices.map((demo) => {
     const stem = demo.serial.toLowerCase();
@@ -180,6 +180,8 @@ export function seedDemoData(
       back_photo: `${stem}-back.png`,
     };
   });
-  context.db.transaction(() => rows.forEach((row) => context.devices.upsert(row)))();
+  await context.db.transaction(async () => {
+    for (const row of rows) await context.devices.upsert(row);
+  });
   print(`seeded ${rows.length} demo devices, for example "${demoDevices[0]?.serial}" in iPhone`);
 }

@@ -15,8 +15,8 @@ export const LOCK_MEMORY_MS = DAY_MS;
 export interface CodeCandidate {
   hash: string;
   tries: number;
-  consume(): void;
-  setTries(tries: number): void;
+  consume(): Promise<void>;
+  setTries(tries: number): Promise<void>;
 }
 
 const CLEAR: CodeLock = { failures: 0, lockedUntil: null, locksInARow: 0 };
@@ -34,17 +34,18 @@ export function nextLock(previous: CodeLock, now: number): CodeLock {
  * a try when no code of this kind is live is refused without counting, so that nobody can lock an
  * account that has nothing to guess. A miss costs every live code a try and counts against the
  * account's codes of this kind; a success clears the count and the lock history.
- * Run inside the caller's transaction.
+ * Run inside the caller's transaction, serialized on the account, so that concurrent tries on
+ * any server count one after the other.
  */
-export function attemptCode(
+export async function attemptCode(
   locks: CodeLockStore,
   userId: number,
   kind: CodeKind,
   now: number,
   submitted: string,
   candidates: readonly CodeCandidate[],
-): boolean {
-  const lock = locks.find(userId, kind);
+): Promise<boolean> {
+  const lock = await locks.find(userId, kind);
   if (lock.lockedUntil !== null && lock.lockedUntil > now) return false;
   const live = candidates.filter((candidate) => candidate.tries < MAX_TRIES_PER_CODE);
   if (live.length === 0) return false;
@@ -52,13 +53,13 @@ export function attemptCode(
     ? live.find((candidate) => codeMatches(submitted, candidate.hash))
     : undefined;
   if (matched) {
-    matched.consume();
-    if (lock.failures > 0 || lock.locksInARow > 0) locks.save(userId, kind, CLEAR);
+    await matched.consume();
+    if (lock.failures > 0 || lock.locksInARow > 0) await locks.save(userId, kind, CLEAR);
     return true;
   }
-  for (const candidate of live) candidate.setTries(candidate.tries + 1);
+  for (const candidate of live) await candidate.setTries(candidate.tries + 1);
   const failures = lock.failures + 1;
-  locks.save(
+  await locks.save(
     userId,
     kind,
     failures >= MAX_ACCOUNT_FAILURES ? nextLock(lock, now) : { ...lock, failures },

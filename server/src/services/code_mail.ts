@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.ts';
 import type { MailPurpose } from '../db/mail_sends.ts';
 import { registrationCodeMail, resetCodeMail } from '../mail/code_mails.ts';
 import type { Mail } from '../mail/mailer.ts';
+import { accountLock } from './account_lock.ts';
 import { EMAIL_CODE_LIFETIME_MS } from './code_attempts.ts';
 
 /** What came of asking for a code mail. */
@@ -31,20 +32,25 @@ export async function mailCode(
   context: ServerContext,
   email: string,
   purpose: MailPurpose,
-  recipient: () => MailRecipient,
+  recipient: () => Promise<MailRecipient>,
 ): Promise<MailOutcome> {
-  const prepared = context.db.transaction((): Prepared => {
-    const decided = recipient();
+  const prepared = await context.db.transaction(async (): Promise<Prepared> => {
+    const decided = await recipient();
     if ('refused' in decided) return { kind: 'refused', message: decided.refused };
-    const last = context.mailSends.lastSent(email, purpose);
+    const last = await context.mailSends.lastSent(email, purpose);
     const now = context.clock();
     const waitMs = last === undefined ? 0 : last + context.mailCooldownMs - now;
     if (waitMs > 0) return { kind: 'too-soon', waitMs };
     const code = generateCode();
-    context.emailCodes.put(decided.userId, purpose, hashCode(code), now + EMAIL_CODE_LIFETIME_MS);
-    context.mailSends.record(email, purpose, now);
+    await context.emailCodes.put(
+      decided.userId,
+      purpose,
+      hashCode(code),
+      now + EMAIL_CODE_LIFETIME_MS,
+    );
+    await context.mailSends.record(email, purpose, now);
     return { mail: MAIL_OF[purpose](email, code) };
-  })();
+  }, accountLock(email));
   if (!('mail' in prepared)) return prepared;
   try {
     await context.mailer.send(prepared.mail);
@@ -54,7 +60,7 @@ export async function mailCode(
       { purpose, reason: error instanceof Error ? error.message : String(error) },
       'a code mail could not be sent',
     );
-    context.mailSends.forget(email, purpose);
+    await context.mailSends.forget(email, purpose);
     return { kind: 'send-failed' };
   }
 }

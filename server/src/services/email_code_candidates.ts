@@ -3,12 +3,12 @@ import type { ServerContext } from '../context.ts';
 import type { EmailCodePurpose } from '../db/email_codes.ts';
 
 /** The user's mailed code of this purpose, if it has not expired. */
-export function emailCodeCandidates(
+export async function emailCodeCandidates(
   context: ServerContext,
   userId: number,
   purpose: EmailCodePurpose,
-): CodeCandidate[] {
-  const stored = context.emailCodes.find(userId, purpose);
+): Promise<CodeCandidate[]> {
+  const stored = await context.emailCodes.find(userId, purpose);
   if (!stored || stored.expires_at <= context.clock()) return [];
   return [
     {
@@ -21,11 +21,11 @@ export function emailCodeCandidates(
 }
 
 /** Whether a mailed code of this purpose is still within its lifetime, used up by tries or not. */
-export function hasUnexpiredCode(
+export async function hasUnexpiredCode(
   context: ServerContext,
   userId: number,
   purpose: EmailCodePurpose,
-): boolean {
-  const stored = context.emailCodes.find(userId, purpose);
+): Promise<boolean> {
+  const stored = await context.emailCodes.find(userId, purpose);
   return stored !== undefined && stored.expires_at > context.clock();
 }

@@ -5,6 +5,7 @@ import type { User } from '../db/users.ts';
 import type { NewPasswordCheck } from '../fields.ts';
 import { messages } from '../messages.ts';
 import { attemptCode } from './code_attempts.ts';
+import { accountLock } from './account_lock.ts';
 import { mailCode } from './code_mail.ts';
 import { emailCodeCandidates } from './email_code_candidates.ts';
 import { mailOutcome, type Outcome } from './outcome.ts';
@@ -14,8 +15,8 @@ export const RESET_GRANT_LIFETIME_MS = 10 * MINUTE_MS;
 
 /** An unverified registration is not an account yet; its owner finishes it by its own code. */
 export async function requestResetCode(context: ServerContext, email: string): Promise<Outcome> {
-  const outcome = await mailCode(context, email, 'reset', () => {
-    const user = context.users.findByEmail(email);
+  const outcome = await mailCode(context, email, 'reset', async () => {
+    const user = await context.users.findByEmail(email);
     return !user || !user.is_verified ? { refused: messages.invalidEmail } : { userId: user.id };
   });
   return mailOutcome(outcome);
@@ -26,22 +27,29 @@ export function checkResetCode(
   email: string,
   code: string,
   client: string,
-): Answer {
-  return context.db.transaction((): Answer => {
-    const user = context.users.findByEmail(email);
+): Promise<Answer> {
+  return context.db.transaction(async (): Promise<Answer> => {
+    const user = await context.users.findByEmail(email);
     if (!user || !user.is_verified) return refusal(messages.wrongCode);
     const now = context.clock();
-    const candidates = emailCodeCandidates(context, user.id, 'reset');
-    if (!attemptCode(context.codeLocks, user.id, 'reset', now, code, candidates))
+    const candidates = await emailCodeCandidates(context, user.id, 'reset');
+    if (!(await attemptCode(context.codeLocks, user.id, 'reset', now, code, candidates)))
       return refusal(messages.wrongCode);
-    context.users.setResetGrant(user.id, { expiresAt: now + RESET_GRANT_LIFETIME_MS, client });
+    await context.users.setResetGrant(user.id, {
+      expiresAt: now + RESET_GRANT_LIFETIME_MS,
+      client,
+    });
     return success();
-  })();
+  }, accountLock(email));
 }
 
 /** The user whose live grant this client earned; a grant earned elsewhere is no grant here. */
-function grantedUser(context: ServerContext, email: string, client: string): User | undefined {
-  const user = context.users.findByEmail(email);
+async function grantedUser(
+  context: ServerContext,
+  email: string,
+  client: string,
+): Promise<User | undefined> {
+  const user = await context.users.findByEmail(email);
   const expiresAt = user?.reset_grant_expires_at ?? null;
   const live = expiresAt !== null && expiresAt > context.clock();
   return user && live && user.reset_grant_client === client ? user : undefined;
@@ -58,7 +66,7 @@ export async function updatePassword(
   password: NewPasswordCheck,
   client: string,
 ): Promise<Answer> {
-  const user = email === null ? undefined : grantedUser(context, email, client);
+  const user = email === null ? undefined : await grantedUser(context, email, client);
   if (!user || email === null) return refusal(messages.resetGrantMissing);
   if (!password.ok)
     return refusal(
@@ -66,13 +74,13 @@ export async function updatePassword(
     );
   const passwordHash = await context.passwords.hash(password.password);
 
-  return context.db.transaction((): Answer => {
+  return context.db.transaction(async (): Promise<Answer> => {
     // The grant is single use: a second request racing this one finds it gone.
-    const current = grantedUser(context, email, client);
+    const current = await grantedUser(context, email, client);
     if (!current || current.id !== user.id) return refusal(messages.resetGrantMissing);
-    context.users.setResetGrant(current.id, null);
-    context.users.setPasswordHash(current.id, passwordHash);
-    context.tokens.revokeAll(current.id);
+    await context.users.setResetGrant(current.id, null);
+    await context.users.setPasswordHash(current.id, passwordHash);
+    await context.tokens.revokeAll(current.id);
     return success();
-  })();
+  }, accountLock(email));
 }

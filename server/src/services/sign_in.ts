@@ -2,6 +2,7 @@ import { refusal, success, type Answer } from '../answers.ts';
 import type { ServerContext } from '../context.ts';
 import { messages } from '../messages.ts';
 import { hasCurrentSubscription, issueToken, userAnswer } from '../sessions.ts';
+import { accountLock } from './account_lock.ts';
 import type { Outcome } from './outcome.ts';
 
 /**
@@ -15,7 +16,7 @@ export async function signIn(
   client: string,
 ): Promise<Outcome> {
   const tried = await context.signInThrottle.attempt(email, async () => {
-    const user = context.users.findByEmail(email);
+    const user = await context.users.findByEmail(email);
     const passed = await context.passwords.matches(password, user?.password_hash);
     return { passed, result: passed ? user?.password_hash : undefined };
   });
@@ -23,17 +24,17 @@ export async function signIn(
   const checkedHash = tried.result;
   if (checkedHash === undefined) return refusal(messages.wrongCredentials);
 
-  return context.db.transaction((): Answer => {
+  return context.db.transaction(async (): Promise<Answer> => {
     // Re-read: the account may have been deleted or changed while the hash was checked.
-    const current = context.users.findByEmail(email);
+    const current = await context.users.findByEmail(email);
     if (!current || current.password_hash !== checkedHash)
       return refusal(messages.wrongCredentials);
     if (!current.is_verified) return refusal(messages.notApproved);
     const now = context.clock();
     if (!hasCurrentSubscription(current, now)) {
-      context.users.recordNoSubSignIn(current.id, now, client);
+      await context.users.recordNoSubSignIn(current.id, now, client);
       return refusal(messages.noSubscription);
     }
-    return success(userAnswer(current, issueToken(context, current.id)));
-  })();
+    return success(userAnswer(current, await issueToken(context, current.id)));
+  }, accountLock(email));
 }

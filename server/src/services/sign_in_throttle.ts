@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.ts';
 import { MINUTE_MS } from '../clock.ts';
+import type { SignInFailureStore } from '../db/sign_in_failures.ts';
 
 /** Consecutive wrong passwords an account may have before tries are spaced out. */
 export const FREE_FAILURES = 10;
@@ -8,9 +9,7 @@ export const LONGEST_BACK_OFF_MS = 15 * MINUTE_MS;
 /** Tries of one account waiting behind the one being checked; beyond that they are turned away. */
 export const MAX_WAITING_TRIES = 16;
 
-interface AccountState {
-  failures: number;
-  blockedUntil: number;
+interface AccountQueue {
   /** The end of the chain of this account's tries; each waits for the one before. */
   tail: Promise<void>;
   /** Tries in the chain, the one being checked included. */
@@ -20,19 +19,27 @@ interface AccountState {
 export type ThrottledTry<T> =
   { kind: 'checked'; result: T } | { kind: 'throttled'; retryAfterMs: number };
 
+/** The back-off after this many failures in a row: none for the free ones, then 1 s doubling. */
+export function backOffAfter(failures: number): number {
+  if (failures < FREE_FAILURES) return 0;
+  const doublings = failures - FREE_FAILURES;
+  return Math.min(FIRST_BACK_OFF_MS * 2 ** Math.min(doublings, 30), LONGEST_BACK_OFF_MS);
+}
+
 /**
- * Sign-in failures per e-mail address, kept in memory. One account's tries are checked one at a
- * time, so a flood of one account holds at most one hashing slot and cannot overtake its own
- * count. After ten failures in a row each further try must wait a back-off that doubles with
- * every failure; tries within it are turned away without hashing. Unknown addresses are counted
- * like accounts, so the answer does not tell them apart.
+ * Sign-in failures per e-mail address. The count and the back-off are rows in the database, so
+ * every server sharing it sees the same. One account's tries are checked one at a time within
+ * this server, so a flood of one account holds at most one hashing slot here and cannot
+ * overtake its own count. After ten failures in a row each further try must wait a back-off
+ * that doubles with every failure; tries within it are turned away without hashing. Unknown
+ * addresses are counted like accounts, so the answer does not tell them apart.
  */
 export class SignInThrottle {
-  private readonly accounts = new Map<string, AccountState>();
+  private readonly queues = new Map<string, AccountQueue>();
 
   constructor(
     private readonly clock: Clock,
-    private readonly maxAccounts = 100_000,
+    private readonly failures: SignInFailureStore,
   ) {}
 
   /** Runs `check` in this account's turn unless the account is backing off; `check` says whether the password was right. */
@@ -40,65 +47,28 @@ export class SignInThrottle {
     email: string,
     check: () => Promise<{ passed: boolean; result: T }>,
   ): Promise<ThrottledTry<T>> {
-    const state = this.stateOf(email);
-    const refusedNow = this.backOff(state);
-    if (refusedNow > 0) return { kind: 'throttled', retryAfterMs: refusedNow };
-    if (state.inLine > MAX_WAITING_TRIES)
+    const queue = this.queues.get(email) ?? { tail: Promise.resolve(), inLine: 0 };
+    if (queue.inLine > MAX_WAITING_TRIES)
       return { kind: 'throttled', retryAfterMs: FIRST_BACK_OFF_MS };
+    this.queues.set(email, queue);
 
-    state.inLine += 1;
-    const before = state.tail;
+    // The place in line is taken before anything is awaited, so the limit above holds.
+    queue.inLine += 1;
+    const before = queue.tail;
     let release = () => {};
-    state.tail = new Promise<void>((resolve) => (release = resolve));
+    queue.tail = new Promise<void>((resolve) => (release = resolve));
     try {
       await before;
-      const wait = this.backOff(state);
+      const wait = (await this.failures.blockedUntil(email)) - this.clock();
       if (wait > 0) return { kind: 'throttled', retryAfterMs: wait };
       const { passed, result } = await check();
-      if (passed) state.failures = 0;
-      else this.recordFailure(state);
+      if (passed) await this.failures.clear(email);
+      else await this.failures.recordFailure(email, this.clock(), backOffAfter);
       return { kind: 'checked', result };
     } finally {
-      state.inLine -= 1;
+      queue.inLine -= 1;
       release();
-      if (state.failures === 0 && state.inLine === 0 && this.accounts.get(email) === state)
-        this.accounts.delete(email);
-    }
-  }
-
-  private backOff(state: AccountState): number {
-    return Math.max(0, state.blockedUntil - this.clock());
-  }
-
-  private recordFailure(state: AccountState): void {
-    state.failures += 1;
-    if (state.failures < FREE_FAILURES) return;
-    const doublings = state.failures - FREE_FAILURES;
-    const backOff = Math.min(FIRST_BACK_OFF_MS * 2 ** Math.min(doublings, 30), LONGEST_BACK_OFF_MS);
-    state.blockedUntil = this.clock() + backOff;
-  }
-
-  private stateOf(email: string): AccountState {
-    const known = this.accounts.get(email);
-    if (known) return known;
-    if (this.accounts.size >= this.maxAccounts) this.forgetOldestIdle();
-    const state: AccountState = {
-      failures: 0,
-      blockedUntil: 0,
-      tail: Promise.resolve(),
-      inLine: 0,
-    };
-    this.accounts.set(email, state);
-    return state;
-  }
-
-  /** Keeps memory bounded when very many addresses fail: the oldest idle entry goes first. */
-  private forgetOldestIdle(): void {
-    for (const [email, state] of this.accounts) {
-      if (state.inLine === 0) {
-        this.accounts.delete(email);
-        return;
-      }
+      if (queue.inLine === 0 && this.queues.get(email) === queue) this.queues.delete(email);
     }
   }
 }

@@ -5,6 +5,7 @@ import type { User } from '../db/users.ts';
 import { messages } from '../messages.ts';
 import { authenticate, issueToken, userAnswer } from '../sessions.ts';
 import { extendSubscription } from '../subscription.ts';
+import { accountLock } from './account_lock.ts';
 import { attemptCode, MAX_TRIES_PER_CODE, type CodeCandidate } from './code_attempts.ts';
 
 /** How long a "no sub" sign-in lets that client enter a code without a token. */
@@ -23,30 +24,32 @@ export function redeemSubscriptionCode(
   code: string,
   authorization: string | string[] | undefined,
   client: string,
-): Answer {
-  return context.db.transaction((): Answer => {
-    const user = context.users.findByEmail(email);
+): Promise<Answer> {
+  return context.db.transaction(async (): Promise<Answer> => {
+    const user = await context.users.findByEmail(email);
     if (!user || !user.is_verified) return refusal(messages.wrongSubscriptionCode);
     const now = context.clock();
-    const hasOwnToken = authenticate(context, authorization)?.user.id === user.id;
+    const hasOwnToken = (await authenticate(context, authorization))?.user.id === user.id;
     const signedInHereRecently =
       user.no_sub_sign_in_at !== null &&
       now - user.no_sub_sign_in_at <= NO_SUB_SIGN_IN_WINDOW_MS &&
       user.no_sub_sign_in_client === client;
     if (!hasOwnToken && !signedInHereRecently) return refusal(messages.wrongSubscriptionCode);
 
-    const candidates: CodeCandidate[] = context.subscriptionCodes
-      .open(email, MAX_TRIES_PER_CODE)
-      .map((stored) => ({
-        hash: stored.hash,
-        tries: stored.tries,
-        consume: () => context.subscriptionCodes.markUsed(stored.id, now),
-        setTries: (tries) => context.subscriptionCodes.setTries(stored.id, tries),
-      }));
-    if (!attemptCode(context.codeLocks, user.id, 'subscription', now, code, candidates))
+    const open = await context.subscriptionCodes.open(email, MAX_TRIES_PER_CODE);
+    const candidates: CodeCandidate[] = open.map((stored) => ({
+      hash: stored.hash,
+      tries: stored.tries,
+      consume: () => context.subscriptionCodes.markUsed(stored.id, now),
+      setTries: (tries) => context.subscriptionCodes.setTries(stored.id, tries),
+    }));
+    if (!(await attemptCode(context.codeLocks, user.id, 'subscription', now, code, candidates)))
       return refusal(messages.wrongSubscriptionCode);
-    context.users.setSubscriptionEnd(user.id, extendSubscription(user.subscription_ends_at, now));
-    const renewed = context.users.findById(user.id) as User;
-    return success(userAnswer(renewed, issueToken(context, user.id)));
-  })();
+    await context.users.setSubscriptionEnd(
+      user.id,
+      extendSubscription(user.subscription_ends_at, now),
+    );
+    const renewed = (await context.users.findById(user.id)) as User;
+    return success(userAnswer(renewed, await issueToken(context, user.id)));
+  }, accountLock(email));
 }

@@ -1,11 +1,11 @@
 /**
- * The token and device tables are keyed by what every search looks them up by (WITHOUT ROWID),
+ * The SQLite schema. The token and device tables are keyed by what every search looks them up by (WITHOUT ROWID),
  * so that a search walks one b-tree per table instead of an index and then the table.
  *
  * Schema changes, applied in order on start. Append new steps; never edit one that has shipped,
  * because databases in the field have already run it.
  */
-export const migrations: readonly string[] = [
+export const sqliteMigrations: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -76,5 +76,15 @@ export const migrations: readonly string[] = [
     locks_in_a_row INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (user_id, kind)
   ) WITHOUT ROWID;
+  `,
+  // Sign-in failures are rows, so that the back-off outlives a restart.
+  `
+  CREATE TABLE sign_in_failures (
+    email TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    blocked_until INTEGER NOT NULL,
+    last_failed_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX sign_in_failures_by_age ON sign_in_failures(last_failed_at);
   `,
 ];
