@@ -1,8 +1,12 @@
 /**
- * A reporter for node's test runner: a dot for each passing test, every failure in full, and one
- * closing line with the counts. CI reads that line, so its form stays "N passed, N failed".
+ * A reporter for node's test runner: a header naming the database the suite runs on, a dot for
+ * each passing test, every failure in full, each skipped test with its reason, and one closing
+ * line with the counts. CI reads that line, so its form stays "N passed, N failed".
  * Plain JavaScript: the runner loads reporters before any `--import` hook could compile them.
  */
+
+// The same rule as tests/test_database.ts, which every test file follows.
+const databaseName = process.env.TEST_POSTGRES_URL?.trim() ? 'PostgreSQL' : 'SQLite';
 
 function describeError(error) {
   // The runner wraps what a test threw; the cause carries the assertion and its stack.
@@ -15,20 +19,32 @@ export default async function* compactReporter(source) {
   let passed = 0;
   let skipped = 0;
   const failures = [];
+  const skips = [];
   const stderrByFile = new Map();
   const started = Date.now();
+  yield `server tests on ${databaseName}\n`;
   for await (const { type, data } of source) {
     if (type === 'test:stderr') {
       // Kept, not shown: passing tests stay quiet; a file that fails to load says why here.
       stderrByFile.set(data.file, (stderrByFile.get(data.file) ?? '') + data.message);
     }
-    if ((type !== 'test:pass' && type !== 'test:fail') || data.details?.type === 'suite') continue;
+    if (type !== 'test:pass' && type !== 'test:fail') continue;
+    if (data.details?.type === 'suite') {
+      // A skipped group runs none of its tests, so only the group itself can say why.
+      if (type === 'test:pass' && data.skip !== undefined) {
+        skipped += 1;
+        skips.push(data);
+      }
+      continue;
+    }
     if (type === 'test:fail') {
       failures.push(data);
       yield 'F';
     } else {
-      if (data.skip !== undefined || data.todo !== undefined) skipped += 1;
-      else passed += 1;
+      if (data.skip !== undefined || data.todo !== undefined) {
+        skipped += 1;
+        skips.push(data);
+      } else passed += 1;
       yield '.';
     }
   }
@@ -38,6 +54,10 @@ export default async function* compactReporter(source) {
     yield `\nFAILED ${failure.name}${where}\n${describeError(failure.details.error)}\n`;
     const isWholeFile = failure.file !== undefined && failure.name === failure.file;
     if (isWholeFile) yield stderrByFile.get(failure.file) ?? '';
+  }
+  for (const skip of skips) {
+    const reason = typeof skip.skip === 'string' ? skip.skip : (skip.todo ?? 'no reason given');
+    yield `skipped: ${skip.name} (${reason})\n`;
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   const skippedNote = skipped > 0 ? `, ${skipped} skipped` : '';

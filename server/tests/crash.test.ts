@@ -5,15 +5,39 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
+import { openDatabase } from '../src/db/database.ts';
 import { postForm, startServerProcess } from './server_process.ts';
+import { createTestDatabase, databaseName, type TestDatabase } from './test_database.ts';
 
 const ROUNDS = 6;
 const IN_FLIGHT = 12;
 
-test('registrations acknowledged before a SIGKILL are all there afterwards, and the file is intact', async (t) => {
+/** The stored e-mail addresses; on SQLite the file must also pass its integrity check. */
+async function storedEmails(database: TestDatabase): Promise<Set<string>> {
+  if (database.options.databaseUrl === null) {
+    const db = new Database(database.options.databasePath);
+    try {
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      const rows = db.prepare('SELECT email FROM users').all() as { email: string }[];
+      return new Set(rows.map((row) => row.email));
+    } finally {
+      db.close();
+    }
+  }
+  const { db } = await openDatabase(database.options);
+  try {
+    const rows = await db.query.selectFrom('users').select('email').execute();
+    return new Set(rows.map((row) => row.email));
+  } finally {
+    await db.close();
+  }
+}
+
+test(`registrations acknowledged before a SIGKILL are all there afterwards, on ${databaseName}`, async (t) => {
   const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-crash-'));
+  const database = await createTestDatabase(dir, 'crash.sqlite');
   const env = {
-    DATABASE_PATH: path.join(dir, 'crash.sqlite'),
+    ...database.env,
     PHOTOS_DIR: path.join(dir, 'photos'),
     MAIL_OUTBOX: path.join(dir, 'outbox.jsonl'),
     MAIL_COOLDOWN_SECONDS: '0',
@@ -51,27 +75,18 @@ test('registrations acknowledged before a SIGKILL are all there afterwards, and 
       await Promise.all(writers);
     }
 
-    const db = new Database(env.DATABASE_PATH);
-    try {
-      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-      const stored = new Set(
-        (db.prepare('SELECT email FROM users').all() as { email: string }[]).map(
-          (row) => row.email,
-        ),
-      );
-      const lost = acknowledged.filter((email) => !stored.has(email));
-      assert.ok(
-        acknowledged.length > ROUNDS,
-        `too few writes acknowledged to prove anything (${acknowledged.length})`,
-      );
-      assert.deepEqual(lost, []);
-      t.diagnostic(
-        `${ROUNDS} kills, ${sent} registrations sent, ${acknowledged.length} acknowledged, all found`,
-      );
-    } finally {
-      db.close();
-    }
+    const stored = await storedEmails(database);
+    const lost = acknowledged.filter((email) => !stored.has(email));
+    assert.ok(
+      acknowledged.length > ROUNDS,
+      `too few writes acknowledged to prove anything (${acknowledged.length})`,
+    );
+    assert.deepEqual(lost, []);
+    t.diagnostic(
+      `${ROUNDS} kills, ${sent} registrations sent, ${acknowledged.length} acknowledged, all found`,
+    );
   } finally {
+    await database.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 });

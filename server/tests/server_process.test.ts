@@ -6,15 +6,18 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { runAdmin } from './cli_runner.ts';
 import { postForm, startServerProcess, type ServerProcess } from './server_process.ts';
+import { createTestDatabase, type TestDatabase } from './test_database.ts';
 
 let dir: string;
 let env: Record<string, string>;
 let server: ServerProcess;
+let database: TestDatabase;
 
 before(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'tavrin-process-'));
+  database = await createTestDatabase(dir, 'db.sqlite');
   env = {
-    DATABASE_PATH: path.join(dir, 'db.sqlite'),
+    ...database.env,
     PHOTOS_DIR: path.join(dir, 'photos'),
     MAIL_OUTBOX: path.join(dir, 'outbox.jsonl'),
     WEB_DIST: path.join(dir, 'no-web-build'),
@@ -24,6 +27,7 @@ before(async () => {
 });
 after(async () => {
   await server.stop();
+  await database.drop();
   rmSync(dir, { recursive: true, force: true });
 });
 

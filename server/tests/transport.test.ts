@@ -4,6 +4,7 @@ import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
+import { createTestDatabase } from './test_database.ts';
 import { serverLogger } from '../src/logging.ts';
 import { PHOTO_PREFIX } from '../src/routes/photos.ts';
 import {
@@ -198,8 +199,10 @@ describe('the log', () => {
       },
     });
     const logger = { ...(serverLogger('info') as object), stream: sink };
+    const database = await createTestDatabase(server.dir, 'logged.sqlite');
+    t.after(() => database.drop());
     const logged = await buildApp({
-      databasePath: ':memory:',
+      ...database.options,
       photosDir: server.dir,
       mailer: server.mailer,
       logger,

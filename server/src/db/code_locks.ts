@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Database } from './database.ts';
 import type { CodeLocksTable } from './schema.ts';
 
@@ -25,6 +26,25 @@ export class CodeLockStore {
       .where('kind', '=', kind)
       .executeTakeFirst();
     if (row === undefined) return NO_LOCK;
+    return {
+      failures: row.failures,
+      lockedUntil: row.locked_until,
+      locksInARow: row.locks_in_a_row,
+    };
+  }
+
+  /** Adds one failure in one statement, so that no failure counted elsewhere is lost; yields the new state. */
+  async countFailure(userId: number, kind: CodeKind): Promise<CodeLock> {
+    const row = await this.db.query
+      .insertInto('code_locks')
+      .values({ user_id: userId, kind, failures: 1, locked_until: null, locks_in_a_row: 0 })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['user_id', 'kind'])
+          .doUpdateSet({ failures: sql<number>`${sql.ref('code_locks.failures')} + 1` }),
+      )
+      .returning(['failures', 'locked_until', 'locks_in_a_row'])
+      .executeTakeFirstOrThrow();
     return {
       failures: row.failures,
       lockedUntil: row.locked_until,

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Database } from './database.ts';
 import type { EmailCodesTable } from './schema.ts';
 
@@ -35,10 +35,11 @@ export class EmailCodeStore {
       .executeTakeFirst();
   }
 
-  async setTries(userId: number, purpose: EmailCodePurpose, tries: number): Promise<void> {
+  /** One more try on the code, in one statement, so that no try counted elsewhere is lost. */
+  async addTry(userId: number, purpose: EmailCodePurpose): Promise<void> {
     await this.db.query
       .updateTable('email_codes')
-      .set({ tries })
+      .set({ tries: sql<number>`tries + 1` })
       .where('user_id', '=', userId)
       .where('purpose', '=', purpose)
       .execute();

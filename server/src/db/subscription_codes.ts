@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Database } from './database.ts';
 import type { SubscriptionCodesTable } from './schema.ts';
 
@@ -26,10 +26,11 @@ export class SubscriptionCodeStore {
       .execute();
   }
 
-  async setTries(id: number, tries: number): Promise<void> {
+  /** One more try on the code, in one statement, so that no try counted elsewhere is lost. */
+  async addTry(id: number): Promise<void> {
     await this.db.query
       .updateTable('subscription_codes')
-      .set({ tries })
+      .set({ tries: sql<number>`tries + 1` })
       .where('id', '=', id)
       .execute();
   }

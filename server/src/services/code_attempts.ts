@@ -16,7 +16,7 @@ export interface CodeCandidate {
   hash: string;
   tries: number;
   consume(): Promise<void>;
-  setTries(tries: number): Promise<void>;
+  addTry(): Promise<void>;
 }
 
 const CLEAR: CodeLock = { failures: 0, lockedUntil: null, locksInARow: 0 };
@@ -57,12 +57,9 @@ export async function attemptCode(
     if (lock.failures > 0 || lock.locksInARow > 0) await locks.save(userId, kind, CLEAR);
     return true;
   }
-  for (const candidate of live) await candidate.setTries(candidate.tries + 1);
-  const failures = lock.failures + 1;
-  await locks.save(
-    userId,
-    kind,
-    failures >= MAX_ACCOUNT_FAILURES ? nextLock(lock, now) : { ...lock, failures },
-  );
+  for (const candidate of live) await candidate.addTry();
+  const counted = await locks.countFailure(userId, kind);
+  if (counted.failures >= MAX_ACCOUNT_FAILURES)
+    await locks.save(userId, kind, nextLock(counted, now));
   return false;
 }

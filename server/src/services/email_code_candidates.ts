@@ -15,7 +15,7 @@ export async function emailCodeCandidates(
       hash: stored.hash,
       tries: stored.tries,
       consume: () => context.emailCodes.remove(userId, purpose),
-      setTries: (tries) => context.emailCodes.setTries(userId, purpose, tries),
+      addTry: () => context.emailCodes.addTry(userId, purpose),
     },
   ];
 }

@@ -41,7 +41,7 @@ export function redeemSubscriptionCode(
       hash: stored.hash,
       tries: stored.tries,
       consume: () => context.subscriptionCodes.markUsed(stored.id, now),
-      setTries: (tries) => context.subscriptionCodes.setTries(stored.id, tries),
+      addTry: () => context.subscriptionCodes.addTry(stored.id),
     }));
     if (!(await attemptCode(context.codeLocks, user.id, 'subscription', now, code, candidates)))
       return refusal(messages.wrongSubscriptionCode);

@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { openDatabase, type Database } from '../src/db/database.ts';
+import { messages } from '../src/messages.ts';
+import { runAdmin } from './cli_runner.ts';
+import { wrongGuesses } from './helpers.ts';
+import { postForm, startServerProcess, type ServerProcess } from './server_process.ts';
+import { createTestDatabase, needsPostgres, type TestDatabase } from './test_database.ts';
+
+// Two servers on one PostgreSQL database, as behind a load balancer: whatever one counts or
+// revokes, the other must see on its very next request.
+describe('two servers on one PostgreSQL database', { skip: needsPostgres }, () => {
+  let dir: string;
+  let database: TestDatabase;
+  let db: Database;
+  let servers: ServerProcess[];
+  let outboxes: string[];
+  let addressSerial = 0;
+
+  before(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'tavrin-pair-'));
+    database = await createTestDatabase(dir);
+    outboxes = [0, 1].map((n) => path.join(dir, `outbox-${n}.jsonl`));
+    // Started together on an empty database: both migrate at the same moment.
+    servers = await Promise.all(
+      outboxes.map((outbox, n) =>
+        startServerProcess({
+          ...database.env,
+          PHOTOS_DIR: path.join(dir, `photos-${n}`),
+          MAIL_OUTBOX: outbox,
+          MAIL_COOLDOWN_SECONDS: '60',
+          // The tests choose each request's client address, as a load balancer forwards it.
+          TRUST_PROXY: 'true',
+        }),
+      ),
+    );
+    db = (await openDatabase(database.options)).db;
+  });
+  after(async () => {
+    await db?.close();
+    await Promise.all((servers ?? []).map((server) => server.stop()));
+    await database?.drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const nextAddress = () => {
+    addressSerial += 1;
+    return `10.99.${(addressSerial >> 8) & 255}.${addressSerial & 255}`;
+  };
+
+  /** Posts to server `n` (taken round the pair) from one client address. */
+  function post(
+    n: number,
+    endpoint: string,
+    fields: Record<string, string>,
+    token = '',
+    address = nextAddress(),
+  ) {
+    const server = servers[n % servers.length] as ServerProcess;
+    return postForm(`${server.url}/api/${endpoint}`, fields, token, { 'x-forwarded-for': address });
+  }
+
+  function mailedCode(email: string): string {
+    const mails = outboxes
+      .filter((file) => existsSync(file))
+      .flatMap((file) => readFileSync(file, 'utf8').trim().split('\n'))
+      .map((line) => JSON.parse(line) as { to: string; text: string; sentAt: string })
+      .filter((mail) => mail.to === email)
+      .sort((a, b) => a.sentAt.localeCompare(b.sentAt));
+    const code = mails.at(-1)?.text.match(/\b[0-9]{5}\b/)?.[0];
+    if (code === undefined) throw new Error(`no code mailed to ${email}`);
+    return code;
+  }
+
+  /** A verified account signed up through server 0; its token, from server 1's subscription. */
+  async function subscribedUser(email: string): Promise<{ id: number; token: string }> {
+    const password = 'correct horse';
+    await post(0, 'check-email-code', { name: 'Pat', password, email, phone: '+15550000' });
+    const signedUp = await post(0, 'sign-up', { email, code: mailedCode(email) });
+    const { id, api_token: token } = signedUp.body.data as { id: number; api_token: string };
+    const subscribed = await post(
+      1,
+      'check-sub-code',
+      { email, subscription_code: issueSubCode(email) },
+      token,
+    );
+    assert.equal(subscribed.body.status, 'success', JSON.stringify(subscribed.body));
+    return { id, token: (subscribed.body.data as { api_token: string }).api_token };
+  }
+
+  function issueSubCode(email: string): string {
+    const issued = runAdmin(['issue-sub-code', email], database.env);
+    assert.equal(issued.status, 0, issued.stderr);
+    return issued.stdout.trim().split('\n').at(-1) as string;
+  }
+
+  const search = (n: number, token: string) =>
+    post(
+      n,
+      'get-data',
+      { serial_number: 'DEMO-IP-0001', type: 'iphone', email: 'x@example.com' },
+      token,
+    );
+
+  test('starting together, they migrate the empty database and seed it once', async () => {
+    const versions = await sql`SELECT version FROM schema_version`.execute(db.query);
+    assert.equal(versions.rows.length, 1);
+    const devices = await db.query.selectFrom('devices').select('serial_number').execute();
+    assert.equal(devices.length, 12);
+  });
+
+  test('concurrent wrong codes spread over both count exactly five on a code and ten on the account', async () => {
+    const email = 'guessed@example.com';
+    const { id, token } = await subscribedUser(email);
+    const codeTries = async () =>
+      (
+        await db.query
+          .selectFrom('subscription_codes')
+          .select('tries')
+          .where('email', '=', email)
+          .where('used_at', 'is', null)
+          .orderBy('id')
+          .execute()
+      ).map((row) => row.tries);
+    const lock = () =>
+      db.query
+        .selectFrom('code_locks')
+        .selectAll()
+        .where('user_id', '=', id)
+        .where('kind', '=', 'subscription')
+        .executeTakeFirst();
+
+    for (const round of [1, 2]) {
+      const right = issueSubCode(email);
+      const answers = await Promise.all(
+        wrongGuesses(right, 25).map((guess, n) =>
+          post(n, 'check-sub-code', { email, subscription_code: guess }, token),
+        ),
+      );
+      assert.ok(answers.every((answer) => answer.body.message === messages.wrongSubscriptionCode));
+      assert.deepEqual((await codeTries()).at(-1), 5, `round ${round}: the code took five tries`);
+      const counted = await lock();
+      if (round === 1) assert.equal(counted?.failures, 5, 'five failures on the account so far');
+      else {
+        // The tenth failure struck the lock, which starts the count again.
+        assert.equal(counted?.failures, 0);
+        assert.equal(counted?.locks_in_a_row, 1);
+        assert.ok((counted?.locked_until ?? 0) > Date.now());
+      }
+    }
+    const refused = await post(
+      0,
+      'check-sub-code',
+      { email, subscription_code: issueSubCode(email) },
+      token,
+    );
+    assert.equal(refused.body.status, 'error', 'the account is locked on both');
+  });
+
+  test('a token revoked through one server is refused by the other on its next request', async () => {
+    const email = 'revoked@example.com';
+    const { id, token: old } = await subscribedUser(email);
+    const signedIn = await post(0, 'login', { email, password: 'correct horse' });
+    const kept = (signedIn.body.data as { api_token: string }).api_token;
+    assert.equal((await search(1, old)).body.status, 'success', 'server 1 has seen the old token');
+
+    const changed = await post(
+      0,
+      'change-password',
+      { id: String(id), password: 'a new secret' },
+      kept,
+    );
+    assert.equal(changed.body.status, 'success');
+    assert.equal((await search(1, old)).body.message, messages.invalidToken);
+    assert.equal((await search(1, kept)).body.status, 'success', 'the token of the change stays');
+  });
+
+  test('the mail cooldown holds across both', async () => {
+    const email = 'cooled@example.com';
+    await subscribedUser(email);
+    assert.equal((await post(0, 'check-email-forgot', { email })).httpStatus, 200);
+    const again = await post(1, 'check-email-forgot', { email });
+    assert.equal(again.httpStatus, 429);
+    assert.equal(again.body.message, messages.mailCooldown);
+  });
+
+  test('the rate limit counts one client’s requests to both', async () => {
+    const address = nextAddress();
+    const answers = [];
+    for (let n = 0; n < 61; n += 1)
+      answers.push(await post(n, 'get-data', { serial_number: 'X', type: 'iphone' }, '', address));
+    assert.ok(
+      answers.slice(0, 60).every((answer) => answer.httpStatus === 200),
+      'sixty a minute pass',
+    );
+    assert.equal(answers[60]?.httpStatus, 429, 'the sixty-first, wherever it lands, does not');
+  });
+});
