@@ -15,15 +15,31 @@ export interface BenchTarget {
   floodedEmail: string;
 }
 
-/** Runs `measure` against a freshly started bench server process, then stops it and cleans up. */
-export async function withBenchServer<T>(measure: (target: BenchTarget) => Promise<T>): Promise<T> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-bench-'));
+/** A server that joined another one's database: it has no accounts of its own. */
+export type JoinedTarget = Pick<BenchTarget, 'appUrl' | 'bareUrl'>;
+
+interface Started<T> {
+  target: T;
+  stop(): Promise<void>;
+}
+
+async function startBenchServer<T>(dir: string, args: string[]): Promise<Started<T>> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('throughput_server.ts', import.meta.url)), dir],
+    [
+      '--import',
+      'tsx',
+      fileURLToPath(new URL('throughput_server.ts', import.meta.url)),
+      dir,
+      ...args,
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const exited = once(child, 'exit');
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await exited;
+  };
   try {
     const firstLine = once(createInterface({ input: child.stdout }), 'line') as Promise<[string]>;
     const [line] = await Promise.race([
@@ -32,10 +48,50 @@ export async function withBenchServer<T>(measure: (target: BenchTarget) => Promi
         throw new Error('the bench server exited before it listened');
       }),
     ]);
-    return await measure(JSON.parse(line) as BenchTarget);
+    return { target: JSON.parse(line) as T, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Runs `measure` against a freshly started bench server process, then stops it and cleans up. */
+export async function withBenchServer<T>(measure: (target: BenchTarget) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-bench-'));
+  try {
+    const server = await startBenchServer<BenchTarget>(dir, []);
+    try {
+      return await measure(server.target);
+    } finally {
+      await server.stop();
+    }
   } finally {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Runs `measure` against two bench server processes on one PostgreSQL database, as two
+ * instances behind a load balancer: the first fills it, the second joins it.
+ */
+export async function withBenchServerPair<T>(
+  databaseUrl: string,
+  measure: (first: BenchTarget, second: JoinedTarget) => Promise<T>,
+): Promise<T> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-bench-'));
+  const stops: (() => Promise<void>)[] = [];
+  try {
+    const first = await startBenchServer<BenchTarget>(dir, ['--database-url', databaseUrl]);
+    stops.push(first.stop);
+    const second = await startBenchServer<JoinedTarget>(dir, [
+      '--database-url',
+      databaseUrl,
+      '--join',
+    ]);
+    stops.push(second.stop);
+    return await measure(first.target, second.target);
+  } finally {
+    await Promise.all(stops.map((stop) => stop()));
     rmSync(dir, { recursive: true, force: true });
   }
 }

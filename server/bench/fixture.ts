@@ -118,6 +118,8 @@ export async function fillDevices(db: Database, rows: number): Promise<void> {
     SELECT 'IPHONE', 'BENCH' || padded, 'Apple', 'iPhone 13', '128', i % 3, 'smartphone',
       'bench-' || i || '-front.png', 'bench-' || i || '-back.png'
     FROM (${series}) AS numbered
+    -- SQLite needs a WHERE here to read ON CONFLICT as the upsert clause, not as a join's ON.
+    WHERE true
     ON CONFLICT (category, serial_number) DO NOTHING`.execute(db.query);
 }
 

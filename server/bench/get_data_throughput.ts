@@ -3,58 +3,16 @@
 // from the lookup cache: this is the path of a repeated search. A search that misses the cache
 // costs one statement more; the lookup scaling bench measures that path over a million devices.
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { withBenchServer } from './bench_server.ts';
 import { benchDevice, getDataBody } from './fixture.ts';
+import { CONNECTIONS, combine, load, medianOf, type Measured } from './load.ts';
 
-const CONNECTIONS = 50;
 // Short back-to-back pairs of rounds (bare, then app): each pair sees about the same background
 // load, and the goal is judged on the median of the pairs' ratios.
 const ROUNDS = 6;
 const SECONDS_PER_ROUND = 3;
 const WARM_UP_SECONDS = 2;
 const GOAL_RATIO = 0.7;
-
-interface Measured {
-  requestsPerSecond: number;
-  p99Ms: number;
-  errors: number;
-  non2xx: number;
-  requests: number;
-}
-
-async function load(url: string, body: string, token: string, seconds: number): Promise<Measured> {
-  const result = await autocannon({
-    url,
-    method: 'POST',
-    connections: CONNECTIONS,
-    duration: seconds,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      authorization: `Bearer ${token}`,
-    },
-    body,
-  });
-  return {
-    requestsPerSecond: result.requests.average,
-    p99Ms: result.latency.p99,
-    errors: result.errors + result.timeouts,
-    non2xx: result.non2xx,
-    requests: result.requests.total,
-  };
-}
-
-/** Rounds together: mean requests per second, and the worst p99 of any round. */
-function combine(rounds: readonly Measured[]): Measured {
-  const sum = (pick: (m: Measured) => number) => rounds.reduce((total, m) => total + pick(m), 0);
-  return {
-    requestsPerSecond: sum((m) => m.requestsPerSecond) / rounds.length,
-    p99Ms: Math.max(...rounds.map((m) => m.p99Ms)),
-    errors: sum((m) => m.errors),
-    non2xx: sum((m) => m.non2xx),
-    requests: sum((m) => m.requests),
-  };
-}
 
 export function runGetDataThroughput(): Promise<boolean> {
   return withBenchServer(async (target) => {
@@ -77,7 +35,7 @@ export function runGetDataThroughput(): Promise<boolean> {
       (round, index) =>
         round.requestsPerSecond / (bareRounds[index]?.requestsPerSecond ?? Infinity),
     );
-    const ratio = [...pairRatios].sort((a, b) => a - b)[Math.floor(pairRatios.length / 2)] ?? 0;
+    const ratio = medianOf(pairRatios);
     const clean = app.errors === 0 && app.non2xx === 0 && bare.errors === 0 && bare.non2xx === 0;
     const met = ratio >= GOAL_RATIO && clean;
     const row = (name: string, m: Measured) =>

@@ -1,9 +1,12 @@
-// get-data latency with 1,000 and with 1,000,000 device rows: the lookup must not grow with the table.
+// get-data latency with 1,000 and with 1,000,000 device rows: the lookup must not grow with the
+// table, on SQLite and on PostgreSQL.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { BenchPostgres } from './bench_postgres.ts';
 import {
   benchApp,
   benchDevice,
@@ -16,14 +19,18 @@ import {
 const SIZES = [1_000, 1_000_000] as const;
 // Alternating rounds, each size's p99 being the median of its rounds' p99s, so that a pause of the
 // machine during one round does not decide the comparison.
-const ROUNDS = 5;
-const SAMPLES_PER_ROUND = 5_000;
-const WARM_UP = 2_000;
 const GOAL_RATIO = 1.3;
+
+/** A PostgreSQL lookup is a round trip, ten times a SQLite one: fewer samples keep it to seconds. */
+const SAMPLING = {
+  sqlite: { rounds: 5, samplesPerRound: 5_000, warmUp: 2_000 },
+  postgres: { rounds: 3, samplesPerRound: 3_000, warmUp: 1_000 },
+};
 
 interface Table {
   rows: number;
   app: FastifyInstance;
+  drop(): Promise<void>;
   subscriber: Subscriber;
   fillSeconds: number;
   p99s: number[];
@@ -45,18 +52,28 @@ function serialAt(sample: number, rows: number): string {
   return benchDevice(1 + ((sample * 2_654_435_761) % rows)).serial_number;
 }
 
-async function openTable(dir: string, rows: number): Promise<Table> {
+/** Where the tables live: SQLite files, or databases of their own on a PostgreSQL cluster. */
+export type LookupTarget = { kind: 'sqlite' } | { kind: 'postgres'; cluster: BenchPostgres };
+
+async function openTable(dir: string, rows: number, target: LookupTarget): Promise<Table> {
+  const created = target.kind === 'postgres' ? await target.cluster.create() : null;
   const { app, codes } = await benchApp(
-    { databasePath: path.join(dir, `lookup-${rows}.sqlite`) },
+    { databasePath: path.join(dir, `lookup-${rows}.sqlite`), databaseUrl: created?.url ?? null },
     path.join(dir, 'photos'),
   );
+  const drop = async () => {
+    await app.close();
+    await created?.drop();
+  };
   const started = process.hrtime.bigint();
   const { db } = app.serverContext;
   await fillDevices(db, rows);
   if (db.driver.kind === 'sqlite') db.driver.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  // Fresh statistics, as autovacuum would gather them soon after a bulk import.
+  else await sql`VACUUM ANALYZE devices`.execute(db.query);
   const fillSeconds = Number(process.hrtime.bigint() - started) / 1e9;
   const subscriber = await subscribe(app, codes, 'lookup@example.com');
-  return { rows, app, subscriber, fillSeconds, p99s: [], p50s: [] };
+  return { rows, app, drop, subscriber, fillSeconds, p99s: [], p50s: [] };
 }
 
 async function sample(table: Table, count: number, offset: number): Promise<number[]> {
@@ -81,27 +98,29 @@ async function sample(table: Table, count: number, offset: number): Promise<numb
   return timings.sort((a, b) => a - b);
 }
 
-export async function runLookupScaling(): Promise<boolean> {
+export async function runLookupScaling(
+  target: LookupTarget = { kind: 'sqlite' },
+): Promise<boolean> {
   const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-lookup-'));
+  const tables: Table[] = [];
   try {
-    const tables: Table[] = [];
-    for (const rows of SIZES) tables.push(await openTable(dir, rows));
-    for (const table of tables) await sample(table, WARM_UP, 0);
-    for (let round = 0; round < ROUNDS; round += 1) {
+    for (const rows of SIZES) tables.push(await openTable(dir, rows, target));
+    const { rounds, samplesPerRound, warmUp } = SAMPLING[target.kind];
+    for (const table of tables) await sample(table, warmUp, 0);
+    for (let round = 0; round < rounds; round += 1) {
       for (const table of tables) {
-        const timings = await sample(table, SAMPLES_PER_ROUND, WARM_UP + round * SAMPLES_PER_ROUND);
+        const timings = await sample(table, samplesPerRound, warmUp + round * samplesPerRound);
         table.p99s.push(percentile(timings, 0.99));
         table.p50s.push(percentile(timings, 0.5));
       }
     }
     console.log(
-      `get-data lookup latency through the app (in process), ${ROUNDS} alternating rounds of ${SAMPLES_PER_ROUND} found lookups`,
+      `get-data lookup latency on ${target.kind === 'postgres' ? 'PostgreSQL' : 'SQLite'} through the app (in process), ${rounds} alternating rounds of ${samplesPerRound} found lookups`,
     );
     for (const table of tables) {
       console.log(
         `  ${table.rows.toLocaleString('en').padStart(9)} devices   p50 ${median(table.p50s).toFixed(0).padStart(4)} µs   p99 ${median(table.p99s).toFixed(0).padStart(4)} µs   (rounds' p99: ${table.p99s.map((v) => v.toFixed(0)).join(', ')}; filled in ${table.fillSeconds.toFixed(1)} s)`,
       );
-      await table.app.close();
     }
     const [small, large] = tables;
     const ratio = median(large?.p99s ?? []) / median(small?.p99s ?? []);
@@ -111,6 +130,7 @@ export async function runLookupScaling(): Promise<boolean> {
     );
     return met;
   } finally {
+    for (const table of tables) await table.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,8 @@
 // Child process of the HTTP benchmarks: the app and a bare Fastify route, both on loopback,
-// so that the load generator does not share their event loop.
+// so that the load generator does not share their event loop. With a PostgreSQL URL, a second
+// process may join the first one's database as another instance ("--join").
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { benchApp, benchDevice, fillDevices, subscribe } from './fixture.ts';
@@ -8,17 +10,27 @@ import { benchApp, benchDevice, fillDevices, subscribe } from './fixture.ts';
 const FIXED_ANSWER = { status: 'success', data: { ...benchDevice(1) } };
 
 async function main(): Promise<void> {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { 'database-url': { type: 'string' }, join: { type: 'boolean' } },
+  });
   // The parent owns the folder and removes it after killing this process.
-  const dir = process.argv[2];
-  if (dir === undefined) throw new Error('usage: throughput_server.ts <work folder>');
+  const [dir] = positionals;
+  if (dir === undefined)
+    throw new Error('usage: throughput_server.ts <work folder> [--database-url <url> [--join]]');
   const { app, codes } = await benchApp(
-    { databasePath: path.join(dir, 'bench.sqlite') },
+    { databasePath: path.join(dir, 'bench.sqlite'), databaseUrl: values['database-url'] ?? null },
     path.join(dir, 'photos'),
   );
-  await fillDevices(app.serverContext.db, 1000);
-  const subscriber = await subscribe(app, codes, 'bench@example.com');
-  // A second account for the sign-in bench to flood with wrong passwords.
-  const flooded = await subscribe(app, codes, 'flooded@example.com');
+  const accounts = values.join
+    ? {}
+    : await (async () => {
+        await fillDevices(app.serverContext.db, 1000);
+        const subscriber = await subscribe(app, codes, 'bench@example.com');
+        // A second account for the sign-in bench to flood with wrong passwords.
+        const flooded = await subscribe(app, codes, 'flooded@example.com');
+        return { ...subscriber, floodedEmail: flooded.email };
+      })();
   await app.listen({ host: '127.0.0.1', port: 0 });
 
   const bare = Fastify({ logger: false });
@@ -28,7 +40,7 @@ async function main(): Promise<void> {
 
   const port = (server: typeof app) => (server.server.address() as { port: number }).port;
   process.stdout.write(
-    `${JSON.stringify({ appUrl: `http://127.0.0.1:${port(app)}`, bareUrl: `http://127.0.0.1:${port(bare)}`, ...subscriber, floodedEmail: flooded.email })}\n`,
+    `${JSON.stringify({ appUrl: `http://127.0.0.1:${port(app)}`, bareUrl: `http://127.0.0.1:${port(bare)}`, ...accounts })}\n`,
   );
 }
 

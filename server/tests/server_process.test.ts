@@ -43,6 +43,20 @@ function codeFromOutbox(email: string): string {
   return code;
 }
 
+test('a server whose database cannot be reached says where, without the password, and exits', async () => {
+  const refused = startServerProcess({
+    ...env,
+    // Port 1 on loopback: nothing listens there, so the connection is refused at once.
+    DATABASE_URL: 'postgres://tavrin:s3cret-pass@127.0.0.1:1/tavrin',
+  });
+  await assert.rejects(refused, (error: Error) => {
+    assert.match(error.message, /server exited \(1\)/);
+    assert.match(error.message, /cannot use the database at postgres:\/\/127\.0\.0\.1:1\/tavrin/);
+    assert.doesNotMatch(error.message, /s3cret-pass|tavrin@|\/\/tavrin/);
+    return true;
+  });
+});
+
 test('a started server seeds demo devices and carries a user from sign-up to a photo', async () => {
   assert.match(server.url, /^http:\/\/127\.0\.0\.1:\d+$/);
   assert.notEqual(server.url, 'http://127.0.0.1:0');

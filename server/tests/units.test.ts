@@ -98,6 +98,21 @@ describe('paths', () => {
     assert.throws(() => readSettings({ PORT: 'eighty' }), SettingsError);
     assert.throws(() => readSettings({ MAIL_COOLDOWN_SECONDS: '-1' }), SettingsError);
   });
+
+  test('a PostgreSQL URL is taken as given, anything else is refused without echoing a password', () => {
+    const url = 'postgres://tavrin:s3cret@db.internal:5432/tavrin';
+    assert.equal(readSettings({ DATABASE_URL: url }).databaseUrl, url);
+    assert.equal(readSettings({}).databaseUrl, null);
+    assert.equal(readSettings({}).databasePoolSize, 10);
+    assert.throws(() => readSettings({ DATABASE_POOL_SIZE: '0' }), SettingsError);
+    assert.throws(
+      () => readSettings({ DATABASE_URL: 'mysql://tavrin:s3cret@db.internal/tavrin' }),
+      (error: Error) =>
+        error instanceof SettingsError &&
+        error.message.includes('mysql://db.internal/tavrin') &&
+        !error.message.includes('s3cret'),
+    );
+  });
 });
 
 describe('csv', () => {
