@@ -188,6 +188,40 @@ describe('two servers on one PostgreSQL database', { skip: needsPostgres }, () =
     assert.equal(again.body.message, messages.mailCooldown);
   });
 
+  test('wrong passwords counted on both put the account into back-off on both', async () => {
+    const email = 'throttled@example.com';
+    await subscribedUser(email);
+    for (let n = 0; n < 10; n += 1) {
+      const wrong = await post(n, 'login', { email, password: `wrong ${n}` });
+      assert.equal(wrong.body.message, messages.wrongCredentials);
+    }
+    for (const n of [0, 1]) {
+      const right = await post(n, 'login', { email, password: 'correct horse' });
+      assert.equal(right.httpStatus, 429, `server ${n} makes even the right password wait`);
+    }
+  });
+
+  test('a "no sub" sign-in on one server lets the same client enter a code on the other', async () => {
+    const email = 'nosub@example.com';
+    const password = 'correct horse';
+    await post(0, 'check-email-code', { name: 'Pat', password, email, phone: '+15550000' });
+    await post(0, 'sign-up', { email, code: mailedCode(email) });
+    const address = nextAddress();
+    const signedIn = await post(0, 'login', { email, password }, '', address);
+    assert.equal(signedIn.body.message, messages.noSubscription);
+    const code = issueSubCode(email);
+    const elsewhere = await post(1, 'check-sub-code', { email, subscription_code: code });
+    assert.equal(elsewhere.body.status, 'error', 'another client has no window');
+    const redeemed = await post(
+      1,
+      'check-sub-code',
+      { email, subscription_code: code },
+      '',
+      address,
+    );
+    assert.equal(redeemed.body.status, 'success');
+  });
+
   test('the rate limit counts one client’s requests to both', async () => {
     const address = nextAddress();
     const answers = [];

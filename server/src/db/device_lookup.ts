@@ -83,12 +83,22 @@ export class SqliteDeviceLookup implements DeviceLookupStore {
     return session;
   }
 
-  async lookup(
+  // Not an async function: everything here is synchronous, and the hot path pays for each promise.
+  lookup(
     tokenHash: string,
     now: number,
     category: string,
     serialNumber: string,
   ): Promise<DeviceLookup> {
+    return Promise.resolve(this.lookupNow(tokenHash, now, category, serialNumber));
+  }
+
+  private lookupNow(
+    tokenHash: string,
+    now: number,
+    category: string,
+    serialNumber: string,
+  ): DeviceLookup {
     this.cache.dropIfOthersCommitted();
     const refused = judgeSession(this.sessionOf(tokenHash), now);
     if (refused !== null) return refused;
