@@ -195,10 +195,16 @@ describe('two servers on one PostgreSQL database', { skip: needsPostgres }, () =
       const wrong = await post(n, 'login', { email, password: `wrong ${n}` });
       assert.equal(wrong.body.message, messages.wrongCredentials);
     }
-    for (const n of [0, 1]) {
-      const right = await post(n, 'login', { email, password: 'correct horse' });
-      assert.equal(right.httpStatus, 429, `server ${n} makes even the right password wait`);
-    }
+    const row = await db.query
+      .selectFrom('sign_in_failures')
+      .selectAll()
+      .where('email', '=', email)
+      .executeTakeFirst();
+    assert.equal(row?.failures, 10, 'five failures counted by each server, all ten in one row');
+    assert.ok((row?.blocked_until ?? 0) > 0, 'the tenth started the back-off');
+    // Server 1 counted the tenth; server 0 must hold the right password back all the same.
+    const right = await post(0, 'login', { email, password: 'correct horse' });
+    assert.equal(right.httpStatus, 429);
   });
 
   test('a "no sub" sign-in on one server lets the same client enter a code on the other', async () => {
