@@ -26,63 +26,105 @@ export interface DatabaseConfig {
 export const DEFAULT_POOL_SIZE = 10;
 
 /**
- * One set of queries for SQLite and PostgreSQL. A store asks `query` for where to run: inside a
- * transaction that is the transaction's connection, found through the async context, so that
- * flows keep calling stores as before and every statement of a flow lands in its transaction.
+ * One set of queries for SQLite and PostgreSQL. A store asks `query` for where to run.
+ *
+ * On PostgreSQL every transaction has a connection of its own, found through the async context
+ * while the transaction's flow runs, so that flows keep calling stores as before and every
+ * statement of a flow lands in its transaction.
+ *
+ * SQLite has one connection and one writer: transactions take turns, and while one is open the
+ * flow's statements simply run on that connection, inside it. No async context is needed, which
+ * matters because in Node 20 an async context once used makes every promise of the process
+ * slower, searches included. Statements of other requests that are not in a transaction run
+ * meanwhile on the same connection (reads, and the odd single-statement write): they see the
+ * open transaction's changes, which are committed unless an unexpected error rolls them back.
  */
 export class Database {
-  private readonly inTransaction = new AsyncLocalStorage<Kysely<Schema>>();
+  private readonly postgresTransaction: AsyncLocalStorage<Kysely<Schema>> | null;
+  /** SQLite: settles when the open transaction, if any, has ended. */
+  private sqliteTurn: Promise<void> = Promise.resolve();
 
   constructor(
     readonly driver: Driver,
     private readonly kysely: Kysely<Schema>,
-  ) {}
+  ) {
+    this.postgresTransaction = driver.kind === 'postgres' ? new AsyncLocalStorage() : null;
+  }
 
   get kind(): DatabaseKind {
     return this.driver.kind;
   }
 
   get query(): Kysely<Schema> {
-    return this.inTransaction.getStore() ?? this.kysely;
+    return this.postgresTransaction?.getStore() ?? this.kysely;
   }
 
   /**
-   * Runs `work` as one transaction; inside another one it simply joins it. On SQLite the write
-   * lock is taken at BEGIN, so transactions run one after the other. On PostgreSQL `serializeOn`
-   * names what the transaction reads and then changes (an account's e-mail): transactions with
-   * the same name run one after the other, also on other servers, rows that do not exist yet
-   * included; others run side by side.
+   * Runs `work` as one transaction. On SQLite the write lock is taken at BEGIN and transactions
+   * run one after the other, so they must not nest. On PostgreSQL a transaction inside another
+   * one joins it, and `serializeOn` names what the transaction reads and then changes (an
+   * account's e-mail): transactions with the same name run one after the other, also on other
+   * servers, rows that do not exist yet included; others run side by side.
    */
-  async transaction<T>(work: () => Promise<T>, serializeOn?: string): Promise<T> {
-    const current = this.inTransaction.getStore();
-    if (current !== undefined) {
-      if (serializeOn !== undefined) await this.serialize(current, serializeOn);
-      return work();
-    }
-    return this.kysely.connection().execute(async (connection) => {
-      await sql.raw(this.kind === 'sqlite' ? 'BEGIN IMMEDIATE' : 'BEGIN').execute(connection);
+  transaction<T>(work: () => Promise<T>, serializeOn?: string): Promise<T> {
+    const { driver } = this;
+    return driver.kind === 'sqlite'
+      ? this.sqliteTransaction(driver.sqlite, work)
+      : this.postgresTransactionOf(work, serializeOn);
+  }
+
+  private async sqliteTransaction<T>(
+    sqlite: BetterSqlite3.Database,
+    work: () => Promise<T>,
+  ): Promise<T> {
+    const before = this.sqliteTurn;
+    let release = () => {};
+    this.sqliteTurn = new Promise<void>((resolve) => (release = resolve));
+    try {
+      await before;
+      sqlite.exec('BEGIN IMMEDIATE');
       try {
-        if (serializeOn !== undefined) await this.serialize(connection, serializeOn);
-        const result = await this.inTransaction.run(connection, work);
-        await sql.raw('COMMIT').execute(connection);
+        const result = await work();
+        sqlite.exec('COMMIT');
         return result;
       } catch (error) {
         // SQLite ends a transaction by itself on some errors; a second ROLLBACK would hide why.
-        if (this.driver.kind === 'postgres' || this.driver.sqlite.inTransaction)
-          await sql.raw('ROLLBACK').execute(connection);
+        if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      release();
+    }
+  }
+
+  private async postgresTransactionOf<T>(work: () => Promise<T>, serializeOn?: string): Promise<T> {
+    const context = this.postgresTransaction as AsyncLocalStorage<Kysely<Schema>>;
+    const current = context.getStore();
+    if (current !== undefined) {
+      if (serializeOn !== undefined) await serialize(current, serializeOn);
+      return work();
+    }
+    return this.kysely.connection().execute(async (connection) => {
+      await sql.raw('BEGIN').execute(connection);
+      try {
+        if (serializeOn !== undefined) await serialize(connection, serializeOn);
+        const result = await context.run(connection, work);
+        await sql.raw('COMMIT').execute(connection);
+        return result;
+      } catch (error) {
+        await sql.raw('ROLLBACK').execute(connection);
         throw error;
       }
     });
   }
 
-  private async serialize(connection: Kysely<Schema>, name: string): Promise<void> {
-    if (this.kind !== 'postgres') return;
-    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(connection);
-  }
-
   close(): Promise<void> {
     return this.kysely.destroy();
   }
+}
+
+async function serialize(connection: Kysely<Schema>, name: string): Promise<void> {
+  await sql`SELECT pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(connection);
 }
 
 export interface OpenedDatabase {
