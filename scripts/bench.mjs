@@ -8,7 +8,21 @@ const runs = [
   ['request client vs bare fetch', ['npx', 'tsx', 'bench/crud_vs_fetch.ts']],
   ['web build size', [process.execPath, 'bench/web_size.mjs']],
   ['in the browser', ['npx', 'tsx', 'bench/browser_speed.ts']],
-  ['reference server', ['npm', 'run', '--silent', '-w', 'server', 'bench']],
+  // On a throw-away PostgreSQL as well, so that its figures stand beside SQLite's.
+  [
+    'reference server',
+    [
+      process.execPath,
+      'scripts/postgres.mjs',
+      '--',
+      'npm',
+      'run',
+      '--silent',
+      '-w',
+      'server',
+      'bench',
+    ],
+  ],
 ];
 
 let failed = 0;
