@@ -1,4 +1,4 @@
-import { buildApp } from '../src/app.ts';
+import { buildApp, type AppOptions } from '../src/app.ts';
 import { issueSubscriptionCode } from '../src/admin/users.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -46,10 +46,12 @@ export interface BenchDatabase {
 export async function benchApp(
   database: BenchDatabase,
   photosDir: string,
+  options: Pick<AppOptions, 'lookupCacheEntries'> = {},
 ): Promise<{ app: FastifyInstance; codes: string[] }> {
   const codes: string[] = [];
   const app = await buildApp({
     ...database,
+    ...options,
     photosDir,
     benchMode: true,
     mailer: {

@@ -60,6 +60,8 @@ async function openTable(dir: string, rows: number, target: LookupTarget): Promi
   const { app, codes } = await benchApp(
     { databasePath: path.join(dir, `lookup-${rows}.sqlite`), databaseUrl: created?.url ?? null },
     path.join(dir, 'photos'),
+    // Every sample reads the table: a repeated search served from memory says nothing of its size.
+    { lookupCacheEntries: 0 },
   );
   const drop = async () => {
     await app.close();
@@ -115,7 +117,7 @@ export async function runLookupScaling(
       }
     }
     console.log(
-      `get-data lookup latency on ${target.kind === 'postgres' ? 'PostgreSQL' : 'SQLite'} through the app (in process), ${rounds} alternating rounds of ${samplesPerRound} found lookups`,
+      `get-data lookup latency on ${target.kind === 'postgres' ? 'PostgreSQL' : 'SQLite'} through the app (in process, lookup cache off), ${rounds} alternating rounds of ${samplesPerRound} found lookups`,
     );
     for (const table of tables) {
       console.log(

@@ -65,6 +65,11 @@ export interface AppOptions {
   seedDemo?: boolean;
   /** Lower costs make tests fast; hashes keep their own parameters, so they stay verifiable. */
   scryptCost?: ScryptCost;
+  /**
+   * How many sessions and records a SQLite server keeps for repeated searches (10,000 of each by
+   * default); 0 makes every search read the database, as a benchmark of the table does.
+   */
+  lookupCacheEntries?: number;
   /** Fastify's trustProxy: set when a reverse proxy forwards the client address. */
   trustProxy?: boolean | string;
 }
@@ -130,16 +135,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     onIdleError: (error) => app.log.warn({ reason: error.message }, 'a database connection failed'),
   });
   const mailer = chooseMailer(options, clock, print);
-  const context = createContext(db, {
-    clock,
-    mailer,
-    passwords: new PasswordChecker(
-      options.scryptCost ?? DEFAULT_SCRYPT_COST,
-      new HashingSlots(defaultHashingLimit()),
-    ),
-    mailCooldownMs: (options.mailCooldownSeconds ?? 60) * 1000,
-    log: app.log,
-  });
+  const context = createContext(
+    db,
+    {
+      clock,
+      mailer,
+      passwords: new PasswordChecker(
+        options.scryptCost ?? DEFAULT_SCRYPT_COST,
+        new HashingSlots(defaultHashingLimit()),
+      ),
+      mailCooldownMs: (options.mailCooldownSeconds ?? 60) * 1000,
+      log: app.log,
+    },
+    options.lookupCacheEntries,
+  );
   if (options.seedDemo && isNew) await seedDemoData(context, options.photosDir, print);
   const stopHousekeeping = startHousekeeping(db, context.signInFailures, clock, (error) =>
     app.log.warn(

@@ -41,19 +41,23 @@ export interface ServerContext {
  * it on every write that could change it, and other processes' commits are noticed within a
  * second. On PostgreSQL other servers write too, so every search reads the database.
  */
-function searchStores(db: Database): { cache: LookupCache | null; lookup: DeviceLookupStore } {
+function searchStores(
+  db: Database,
+  lookupCacheEntries: number | undefined,
+): { cache: LookupCache | null; lookup: DeviceLookupStore } {
   const { driver } = db;
   if (driver.kind === 'postgres')
     return { cache: null, lookup: new PostgresDeviceLookup(driver.pool) };
-  const cache = new LookupCache(driver.sqlite);
+  const cache = new LookupCache(driver.sqlite, { maxEntries: lookupCacheEntries });
   return { cache, lookup: new SqliteDeviceLookup(driver.sqlite, cache) };
 }
 
 export function createContext(
   db: Database,
   parts: Pick<ServerContext, 'clock' | 'mailer' | 'passwords' | 'mailCooldownMs' | 'log'>,
+  lookupCacheEntries?: number,
 ): ServerContext {
-  const { cache, lookup } = searchStores(db);
+  const { cache, lookup } = searchStores(db, lookupCacheEntries);
   const signInFailures = new SignInFailureStore(db);
   return {
     db,

@@ -35,13 +35,17 @@ function sqliteOf(db: Database): BetterSqlite3.Database {
 }
 
 /** The server's connection with its stores, and a second connection as the admin commands open one. */
-async function openPair(name: string) {
+async function openPair(name: string, maxEntries?: number) {
   const file = path.join(dir, `${name}.sqlite`);
   const server = (await openDatabase({ databasePath: file })).db;
   const db = sqliteOf(server);
   const other = sqliteOf((await openDatabase({ databasePath: file })).db);
   let monotonic = 0;
-  const cache = new LookupCache(db, { lookIntervalMs: LOOK_INTERVAL_MS, now: () => monotonic });
+  const cache = new LookupCache(db, {
+    lookIntervalMs: LOOK_INTERVAL_MS,
+    now: () => monotonic,
+    maxEntries,
+  });
   const users = new UserStore(server, cache);
   const tokens = new TokenStore(server, cache);
   const userId = await users.insert(
@@ -88,14 +92,20 @@ describe('what a search reads from memory', () => {
     assert.equal(await pair.search(), 'invalid-token');
   });
 
-  test('keeps its answers while nobody else commits', async () => {
-    const pair = await openPair('quiet');
-    await pair.devices.upsert(device);
-    assert.equal(await pair.search(), 'found');
-    // Changed behind the cache's back through this very connection, which no store would do:
-    // the cached record must still be what is answered, proving that no statement ran.
-    pair.db.exec("DELETE FROM devices WHERE serial_number = 'SN-1'");
-    pair.advance(LOOK_INTERVAL_MS * 5);
-    assert.equal(await pair.search(), 'found');
-  });
+  // The row is deleted behind the cache's back through this very connection, which no store
+  // would do: a cached record is still answered, proving that no statement ran.
+  const quietCases: [string, number | undefined, string][] = [
+    ['keeps its answers while nobody else commits', undefined, 'found'],
+    ['keeps nothing when allowed no entries', 0, 'not-found'],
+  ];
+  for (const [title, maxEntries, afterDelete] of quietCases) {
+    test(title, async () => {
+      const pair = await openPair(`quiet-${maxEntries ?? 'default'}`, maxEntries);
+      await pair.devices.upsert(device);
+      assert.equal(await pair.search(), 'found');
+      pair.db.exec("DELETE FROM devices WHERE serial_number = 'SN-1'");
+      pair.advance(LOOK_INTERVAL_MS * 5);
+      assert.equal(await pair.search(), afterDelete);
+    });
+  }
 });

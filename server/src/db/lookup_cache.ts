@@ -9,7 +9,7 @@ export interface CachedSession {
 }
 
 export interface LookupCacheOptions {
-  /** Past this many entries of a kind, that kind starts again empty. */
+  /** Past this many entries of a kind, that kind starts again empty; 0 keeps nothing. */
   maxEntries?: number;
   /** How often, at most, the database is asked whether another connection committed. */
   lookIntervalMs?: number;
@@ -88,6 +88,7 @@ const recordKey = (category: string, serialNumber: string): string =>
   `${category}\u0000${serialNumber}`;
 
 function remember<V>(entries: Map<string, V>, key: string, value: V, maxEntries: number): void {
+  if (maxEntries === 0) return;
   if (entries.size >= maxEntries) entries.clear();
   entries.set(key, value);
 }
