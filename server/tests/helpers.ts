@@ -133,6 +133,22 @@ export async function post(
   };
 }
 
+/** The owner asks for a reset code and passes it from `address`, which the grant is bound to. */
+export async function earnResetGrant(
+  server: TestServer,
+  email: string,
+  address: string,
+): Promise<void> {
+  await post(server.app, '/api/check-email-forgot', { email }, { address });
+  const passed = await post(
+    server.app,
+    '/api/check-code',
+    { email, code: server.mailer.lastCode(email) },
+    { address },
+  );
+  if (passed.status !== 'success') throw new Error(`check-code failed: ${JSON.stringify(passed)}`);
+}
+
 export interface SignedUpUser {
   id: number;
   email: string;

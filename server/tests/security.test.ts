@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { MINUTE_MS } from '../src/clock.ts';
 import {
   addDevice,
+  earnResetGrant,
   issueCode,
   nextAddress,
   post,
@@ -179,16 +180,7 @@ describe('password reset', () => {
     );
     assert.equal(refused.message, 'Your reset code has expired. Please request a new one.');
 
-    await post(server.app, '/api/check-email-forgot', { email: user.email });
-    await post(
-      server.app,
-      '/api/check-code',
-      {
-        email: user.email,
-        code: server.mailer.lastCode(user.email),
-      },
-      { address },
-    );
+    await earnResetGrant(server, user.email, address);
     assert.equal(
       (
         await post(
@@ -215,16 +207,7 @@ describe('password reset', () => {
     assert.equal(second.message, 'Your reset code has expired. Please request a new one.');
 
     server.clock.advance(61_000);
-    await post(server.app, '/api/check-email-forgot', { email: user.email });
-    await post(
-      server.app,
-      '/api/check-code',
-      {
-        email: user.email,
-        code: server.mailer.lastCode(user.email),
-      },
-      { address },
-    );
+    await earnResetGrant(server, user.email, address);
     server.clock.advance(10 * MINUTE_MS);
     const expired = await post(
       server.app,
@@ -256,16 +239,7 @@ describe('password reset', () => {
         { token: user.token },
       );
     assert.equal((await lookup()).status, 'success');
-    await post(server.app, '/api/check-email-forgot', { email: user.email });
-    await post(
-      server.app,
-      '/api/check-code',
-      {
-        email: user.email,
-        code: server.mailer.lastCode(user.email),
-      },
-      { address },
-    );
+    await earnResetGrant(server, user.email, address);
     await post(
       server.app,
       '/api/update-password',

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { MINUTE_MS } from '../src/clock.ts';
 import {
+  earnResetGrant,
   enterSubscriptionCode,
   formBody,
   issueCode,
@@ -25,18 +26,6 @@ before(async () => {
 });
 after(() => server.close());
 
-/** The owner asks for a reset code and passes it from `address`. */
-async function earnResetGrant(email: string, address: string): Promise<void> {
-  await post(server.app, '/api/check-email-forgot', { email }, { address });
-  const passed = await post(
-    server.app,
-    '/api/check-code',
-    { email, code: server.mailer.lastCode(email) },
-    { address },
-  );
-  assert.equal(passed.status, 'success');
-}
-
 const updatePassword = (email: string, newPassword: string, address: string) =>
   post(server.app, '/api/update-password', { email, new_password: newPassword }, { address });
 
@@ -46,7 +35,7 @@ const signIn = (email: string, password: string, address?: string) =>
 describe('reset grant', () => {
   test('a stranger who knows the e-mail cannot spend the grant, and the owner still can', async () => {
     const user = await signUp(server, uniqueEmail('grant-owner'));
-    await earnResetGrant(user.email, OWNER);
+    await earnResetGrant(server, user.email, OWNER);
     const stolen = await updatePassword(user.email, 'stranger pass', STRANGER);
     assert.equal(stolen.message, 'Your reset code has expired. Please request a new one.');
     assert.equal((await signIn(user.email, 'stranger pass')).message, 'Invalid email or password');
