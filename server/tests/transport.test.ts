@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
@@ -10,8 +11,10 @@ import { PHOTO_PREFIX } from '../src/routes/photos.ts';
 import {
   formBody,
   nextAddress,
+  addDevice,
   signUp,
   startTestServer,
+  subscribedUser,
   uniqueEmail,
   type TestServer,
 } from './helpers.ts';
@@ -75,6 +78,60 @@ describe('time-outs', () => {
       assert.ok(http.maxConnections > 0 && Number.isFinite(http.maxConnections));
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('a kept-alive connection', () => {
+  /** Posts a search over the agent's one connection; says whether the connection was reused. */
+  function search(agent: Agent, token: string): Promise<{ message: string; reused: boolean }> {
+    return new Promise((resolve, reject) => {
+      const outgoing = request(
+        {
+          ...base,
+          agent,
+          method: 'POST',
+          path: '/api/get-data',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+            authorization: `Bearer ${token}`,
+          },
+        },
+        (response) => {
+          let body = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (body += chunk));
+          response.on('end', () => {
+            const answer = JSON.parse(body) as { status: string; message?: string };
+            resolve({ message: answer.message ?? answer.status, reused: outgoing.reusedSocket });
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(formBody({ serial_number: 'KEEP-1', type: 'ram' }));
+    });
+  }
+
+  // As behind a proxy, where one connection carries the searches of many users.
+  test('judges each search by its own token, whoever searched on it before', async () => {
+    await addDevice(server, 'ram', 'KEEP-1');
+    const subscribed = await subscribedUser(server, uniqueEmail('keep-sub'));
+    const unsubscribed = await signUp(server, uniqueEmail('keep-unsub'), 'correct horse');
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const answers = [];
+      for (const token of [subscribed.token, unsubscribed.token, 'x'.repeat(43), subscribed.token])
+        answers.push(await search(agent, token));
+      assert.deepEqual(
+        answers.map((answer) => answer.message),
+        ['success', 'Subscription ends', 'Invalid API token', 'success'],
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.reused),
+        [false, true, true, true],
+      );
+    } finally {
+      agent.destroy();
     }
   });
 });

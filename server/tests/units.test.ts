@@ -11,7 +11,7 @@ import { insideFolder, repositoryRoot } from '../src/paths.ts';
 import { nextLock } from '../src/services/code_attempts.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
 import { addOneMonth, extendSubscription } from '../src/subscription.ts';
-import { bearerToken, generateToken } from '../src/tokens.ts';
+import { bearerToken, bearerTokenDigest, generateToken, hashToken } from '../src/tokens.ts';
 import { TEST_SCRYPT_COST } from './helpers.ts';
 
 describe('one month later', () => {
@@ -57,6 +57,22 @@ describe('bearer header', () => {
     test(`${JSON.stringify(header)?.slice(0, 30)} reads as ${expected === null ? 'no token' : 'the token'}`, () =>
       assert.equal(bearerToken(header), expected));
   }
+
+  test('a connection that remembers its last token still answers each header for itself', () => {
+    const other = generateToken().token;
+    const connection = {};
+    const sequence: [string | undefined, string | null][] = [
+      [`Bearer ${token}`, hashToken(token)],
+      [`Bearer ${token}`, hashToken(token)],
+      [`Bearer ${other}`, hashToken(other)],
+      [`Bearer ${token.slice(1)}`, null],
+      [undefined, null],
+      [`Bearer ${token}`, hashToken(token)],
+    ];
+    for (const [header, digest] of sequence)
+      assert.equal(bearerTokenDigest(header, connection), digest);
+    assert.equal(bearerTokenDigest(`Bearer ${other}`, {}), hashToken(other));
+  });
 });
 
 describe('secrets at rest', () => {

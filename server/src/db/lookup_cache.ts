@@ -28,7 +28,9 @@ export interface LookupCacheOptions {
  */
 export class LookupCache {
   private readonly sessions = new Map<string, CachedSession>();
-  private readonly records = new Map<string, DeviceRecord | null>();
+  // By category, then serial number: a search then looks up the strings it has, with no key to build.
+  private readonly records = new Map<string, Map<string, DeviceRecord | null>>();
+  private recordCount = 0;
   private readonly dataVersion;
   private readonly maxEntries: number;
   private readonly lookIntervalMs: number;
@@ -66,26 +68,35 @@ export class LookupCache {
 
   /** The record, null when the device is known to be missing, undefined when not cached. */
   record(category: string, serialNumber: string): DeviceRecord | null | undefined {
-    return this.records.get(recordKey(category, serialNumber));
+    return this.records.get(category)?.get(serialNumber);
   }
 
   rememberRecord(category: string, serialNumber: string, record: DeviceRecord | null): void {
-    remember(this.records, recordKey(category, serialNumber), record, this.maxEntries);
+    if (this.maxEntries === 0) return;
+    if (this.recordCount >= this.maxEntries) this.clearRecords();
+    let bySerial = this.records.get(category);
+    if (bySerial === undefined) {
+      bySerial = new Map();
+      this.records.set(category, bySerial);
+    }
+    if (!bySerial.has(serialNumber)) this.recordCount += 1;
+    bySerial.set(serialNumber, record);
   }
 
   clear(): void {
     this.sessions.clear();
+    this.clearRecords();
+  }
+
+  private clearRecords(): void {
     this.records.clear();
+    this.recordCount = 0;
   }
 
   private readVersion(): number {
     return this.dataVersion.get() as number;
   }
 }
-
-// Neither part may contain a NUL: both come from form fields that were checked as text.
-const recordKey = (category: string, serialNumber: string): string =>
-  `${category}\u0000${serialNumber}`;
 
 function remember<V>(entries: Map<string, V>, key: string, value: V, maxEntries: number): void {
   if (maxEntries === 0) return;

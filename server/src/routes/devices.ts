@@ -6,7 +6,7 @@ import type { DeviceLookup } from '../db/device_lookup.ts';
 import { LIMITS, textField } from '../fields.ts';
 import { messages } from '../messages.ts';
 import { authenticate, hasCurrentSubscription } from '../sessions.ts';
-import { bearerToken, hashToken } from '../tokens.ts';
+import { bearerTokenDigest } from '../tokens.ts';
 import { apiRoute } from './api_route.ts';
 
 /** A search without usable fields still tells a signed-out or lapsed client so first. */
@@ -43,10 +43,10 @@ export function registerDeviceRoutes(app: FastifyInstance, context: ServerContex
     const fieldsValid =
       serialNumber.length > 0 && serialNumber.length <= LIMITS.serialNumber && category.length > 0;
     if (!fieldsValid) return refuseSearch(context, request);
-    const token = bearerToken(request.headers.authorization);
-    if (token === null) return refusal(messages.invalidToken);
+    const tokenDigest = bearerTokenDigest(request.headers.authorization, request.raw.socket);
+    if (tokenDigest === null) return refusal(messages.invalidToken);
     return context.deviceLookup
-      .lookup(hashToken(token), context.clock(), category, serialNumber)
+      .lookup(tokenDigest, context.clock(), category, serialNumber)
       .then(answerOf);
   });
 }
