@@ -158,16 +158,21 @@ interface HeapAt {
 }
 
 interface Retention {
-  detachedAt10: number;
-  detachedAt200: number;
+  /** Detached DOM nodes after 10 and after 200 visits, when counted. */
+  detached: { at10: number; at200: number } | null;
   heaps: HeapAt[];
 }
 
-/** The visits the goal is judged over, then two more spans that show where the growth goes. */
-const heapCheckpoints = [50, 200, 350, 500];
-
-/** The page's memory as the record view is opened and closed, the page driving. */
-async function retainedByVisits(browser: Browser, checkpoints: number[]): Promise<Retention> {
+/**
+ * The page's memory as the record view is opened and closed, the page driving. Counting detached
+ * nodes goes through the debugger, which makes the engine throw some compiled code away: a run
+ * that follows the heap over many visits counts none.
+ */
+async function retainedByVisits(
+  browser: Browser,
+  checkpoints: number[],
+  countDetached: boolean,
+): Promise<Retention> {
   const server = await ReferenceServer.start();
   const context = await browser.newContext({ viewport, baseURL: server.url });
   try {
@@ -181,16 +186,16 @@ async function retainedByVisits(browser: Browser, checkpoints: number[]): Promis
       visits = count;
     };
     await visitUntil(10);
-    const detachedAt10 = await memory.detachedNodes();
+    const detachedAt10 = countDetached ? await memory.detachedNodes() : NaN;
     const heaps: HeapAt[] = [];
-    let detachedAt200 = NaN;
     for (const checkpoint of checkpoints) {
       await visitUntil(checkpoint);
       const usedBytes = await memory.usedHeapBytes();
       heaps.push({ visits: checkpoint, usedBytes, kinds: await memory.heapByKind() });
-      if (checkpoint === 200) detachedAt200 = await memory.detachedNodes();
     }
-    return { detachedAt10, detachedAt200, heaps };
+    if (!countDetached) return { detached: null, heaps };
+    await visitUntil(200);
+    return { detached: { at10: detachedAt10, at200: await memory.detachedNodes() }, heaps };
   } finally {
     await context.close();
     await server.stop();
@@ -224,11 +229,11 @@ function heapAt(retention: Retention, visits: number): HeapAt {
 const interpreterOnlyArgs = ['--js-flags=--no-opt --no-maglev --no-sparkplug'];
 
 async function measureRetention(browser: Browser): Promise<void> {
-  const measured = await retainedByVisits(browser, heapCheckpoints);
-  const { detachedAt10, detachedAt200 } = measured;
-  const growth = detachedAt200 - detachedAt10;
+  const measured = await retainedByVisits(browser, [50, 200], true);
+  const { at10, at200: detachedAt200 } = measured.detached ?? { at10: NaN, at200: NaN };
+  const growth = detachedAt200 - at10;
   console.log(
-    `goal 4, record view opened and closed 200 times: detached DOM nodes ${detachedAt10} after 10, ` +
+    `goal 4, record view opened and closed 200 times: detached DOM nodes ${at10} after 10, ` +
       `${detachedAt200} after 200, ${growth} more (goal 0 more: ${verdict(growth <= 0)})`,
   );
   const at50 = heapAt(measured, 50);
@@ -250,18 +255,19 @@ async function measureRetention(browser: Browser): Promise<void> {
       `${kindPerVisit('scriptObjects')} a visit; besides, mostly outside the JavaScript heap, the ` +
       `browser's own records ${kindPerVisit('browserRecords')}`,
   );
-  const spans = measured.heaps.slice(1).map((heap, index) => {
-    const from = measured.heaps[index] as HeapAt;
+  const warming = await retainedByVisits(browser, [50, 200, 350, 500], false);
+  const spans = warming.heaps.slice(1).map((heap, index) => {
+    const from = warming.heaps[index] as HeapAt;
     const { whole, compiledCode } = growthPerVisit(from, heap);
     return `${from.visits}-${heap.visits}: ${kbPerVisit(whole)} (compiled code ${kbPerVisit(compiledCode)})`;
   });
-  console.log(`  the whole heap a visit, as the engine warms: ${spans.join(', ')}`);
+  console.log(`  the whole heap a visit as the engine warms, a second page: ${spans.join(', ')}`);
   const interpreterOnly = await chromium.launch({
     executablePath: chromiumExecutable(),
     args: [...quietChromiumArgs, ...interpreterOnlyArgs],
   });
   try {
-    const control = await retainedByVisits(interpreterOnly, [50, 200]);
+    const control = await retainedByVisits(interpreterOnly, [50, 200], false);
     const { whole } = growthPerVisit(heapAt(control, 50), heapAt(control, 200));
     console.log(
       `  the same visits 50 to 200 with the engine's optimising compilers off ` +
