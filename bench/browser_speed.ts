@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { exportBlankApp } from './support/blank_app';
@@ -54,12 +54,41 @@ async function firstContentfulPaint(page: Page, url: string): Promise<number> {
   );
 }
 
+interface NetworkConditions {
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+/** A phone on a slow mobile network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms of latency. */
+const slowNetwork: NetworkConditions = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** The slowest that still counts as 3G: 400 kbit/s each way, 400 ms of latency. */
+const slow3G: NetworkConditions = {
+  latency: 400,
+  downloadThroughput: (400 * 1024) / 8,
+  uploadThroughput: (400 * 1024) / 8,
+};
+
+async function onNetwork(
+  context: BrowserContext,
+  page: Page,
+  conditions: NetworkConditions,
+): Promise<void> {
+  const session = await context.newCDPSession(page);
+  await session.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
+}
+
 /** Fresh context each load: a first visit, nothing cached. Sides alternate, first side rotating. */
 async function comparePaints(
   browser: Browser,
   sides: Record<string, string>,
   rounds: number,
-  slowNetwork: boolean,
+  onSlowNetwork: boolean,
 ): Promise<Record<string, number[]>> {
   const names = Object.keys(sides);
   const samples: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
@@ -68,15 +97,7 @@ async function comparePaints(
     for (const name of order) {
       const context = await browser.newContext({ viewport });
       const page = await context.newPage();
-      if (slowNetwork) {
-        const session = await context.newCDPSession(page);
-        await session.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 150,
-          downloadThroughput: (1.6 * 1024 * 1024) / 8,
-          uploadThroughput: (750 * 1024) / 8,
-        });
-      }
+      if (onSlowNetwork) await onNetwork(context, page, slowNetwork);
       samples[name]?.push(await firstContentfulPaint(page, sides[name] ?? ''));
       await context.close();
     }
@@ -113,9 +134,14 @@ declare global {
 }
 
 /** When, after the navigation started, the sign-in heading is first on the screen. */
-async function signInShownAt(browser: Browser, url: string): Promise<number> {
+async function signInShownAt(
+  browser: Browser,
+  url: string,
+  network?: NetworkConditions,
+): Promise<number> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
+  if (network) await onNetwork(context, page, network);
   // A string, not a function: the script runner would add its own helpers to a function's text.
   await page.addInitScript(`
     const look = () => {
@@ -129,7 +155,7 @@ async function signInShownAt(browser: Browser, url: string): Promise<number> {
   `);
   await page.goto(url);
   await page.waitForFunction(() => window.signInShownAt !== undefined, undefined, {
-    timeout: 20_000,
+    timeout: 60_000,
     polling: 100,
   });
   const shownAt = await page.evaluate(() => window.signInShownAt ?? NaN);
@@ -148,6 +174,19 @@ async function measureSplash(browser: Browser, oursUrl: string): Promise<void> {
       `latest ${ms(Math.max(...times))} of ${signInRuns} (goal 7000-7200 ms, never before 7000: ` +
       `${verdict(isMet)})`,
   );
+  // Served as users get it, by the reference server, which sends the build's compressed copies.
+  const server = await ReferenceServer.start();
+  try {
+    const slow: number[] = [];
+    for (let run = 0; run < 3; run += 1)
+      slow.push(await signInShownAt(browser, server.url, slow3G));
+    console.log(
+      `  on a slow 3G network (400 kbit/s, 400 ms latency), served by the reference server ` +
+        `(median of 3, for reference): ${ms(median(slow))}`,
+    );
+  } finally {
+    await server.stop();
+  }
 }
 
 /** The page's heap after a forced collection, once it has had so many visits. */

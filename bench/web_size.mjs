@@ -2,7 +2,7 @@
 // stack: the blank template's one-screen app, exported with the same versions (recorded once, not
 // measured here; SDK 56's was 342 KB). Builds dist/ first when it is stale.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -26,15 +26,23 @@ function scripts(folder) {
   });
 }
 
+// What a browser that accepts Brotli is sent: the build's smallest copy of the file.
+function servedBytes(file) {
+  const copy = [`${file}.br`, `${file}.gz`, file].find((candidate) => existsSync(candidate));
+  return statSync(copy).size;
+}
+
 function measure(files) {
   let raw = 0;
   let gzip = 0;
+  let served = 0;
   for (const file of files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
+    served += servedBytes(file);
   }
-  return { raw, gzip };
+  return { raw, gzip, served };
 }
 
 const all = scripts(join(root, 'dist/_expo'));
@@ -48,12 +56,12 @@ for (const [label, files] of [
   ['initial load', initial],
   ['all JS, lazy chunks included', all],
 ]) {
-  const { raw, gzip } = measure(files);
+  const { raw, gzip, served } = measure(files);
   const ratio = raw / recordedBlankRawBytes;
   const goalRatio = goals[label];
   const verdict = ratio <= goalRatio ? 'met' : 'NOT met';
   console.log(
-    `${label}: ${kb(raw)} raw, ${kb(gzip)} gzip in ${files.length} file(s); ` +
+    `${label}: ${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(served)} as served in ${files.length} file(s); ` +
       `${ratio.toFixed(2)}x raw (goal <= ${goalRatio}x: ${verdict}); ` +
       `${(raw / earlierBlankRawBytes).toFixed(2)}x the earlier release's 342 KB, for reference`,
   );

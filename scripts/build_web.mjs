@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressWebBuild } from './compress_web_build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -17,6 +18,10 @@ const sources = [
   'app.config.js',
   'metro.config.js',
   'package-lock.json',
+  // The build's own steps: a change to one of them changes what it writes.
+  'scripts/build_web.mjs',
+  'scripts/compress_web_build.mjs',
+  'scripts/write_page_template.ts',
 ];
 
 function newestChange(path) {
@@ -66,6 +71,12 @@ if (process.argv.includes('--force') || isStale()) {
     stdio: 'inherit',
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
+  const compressed = compressWebBuild(dist);
+  const total = (key) => compressed.reduce((sum, entry) => sum + entry[key], 0);
+  console.log(
+    `Compressed ${compressed.length} files: ${(total('bytes') / 1024).toFixed(0)} KB, ` +
+      `${(total('brotli') / 1024).toFixed(0)} KB as Brotli, ${(total('gzip') / 1024).toFixed(0)} KB as gzip.`,
+  );
   writeFileSync(stamp, new Date().toISOString());
 } else {
   console.log('The web app in dist/ is up to date.');

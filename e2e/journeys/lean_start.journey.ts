@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, forgiveErrors, test } from '../support/fixtures';
 import { PageMemory } from '../support/page_memory';
 import { openAndCloseRecordView, signedInAtSearch } from '../support/record_view';
@@ -31,6 +34,35 @@ test.describe('a lean start', () => {
     await expect(page.locator('#root')).toBeEmpty();
     // The browser reports each script it was refused above.
     forgiveErrors(pageErrors, /net::ERR_FAILED/);
+  });
+
+  test('the scripts come compressed and are kept for a year, while the page is asked for each time', async ({
+    page,
+    pageErrors,
+  }) => {
+    const scripts: { url: string; encoding?: string; caching?: string; body: Buffer }[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().includes('/_expo/static/js/')) return;
+      const headers = response.headers();
+      scripts.push({
+        url: new URL(response.url()).pathname,
+        encoding: headers['content-encoding'],
+        caching: headers['cache-control'],
+        body: await response.body(),
+      });
+    });
+    const page_ = await page.goto('/');
+    expect(page_?.headers()['cache-control']).toBe('no-cache');
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(script.encoding, script.url).toBe('br');
+      expect(script.caching, script.url).toBe('public, max-age=31536000, immutable');
+      // What arrives, once unpacked, is the very file of this build.
+      const file = readFileSync(join(__dirname, '..', '..', 'dist', script.url));
+      expect(script.body.equals(file), script.url).toBe(true);
+    }
+    expect(pageErrors).toEqual([]);
   });
 
   test('the app takes over the very picture the page painted', async ({ page, pageErrors }) => {

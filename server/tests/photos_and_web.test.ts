@@ -3,12 +3,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { PHOTO_PREFIX } from '../src/routes/photos.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let files: string;
 const PHOTO = Buffer.from('photo bytes');
+const CONTENT_NAMED_SCRIPT = 'index-0123456789abcdef0123456789abcdef.js';
+const SCRIPT = Buffer.from('console.log("the app");'.repeat(100));
 /** Names as real photos have them: spaces, letters beyond ASCII, punctuation. */
 const REAL_WORLD_NAMES = [
   'front photo.png',
@@ -28,6 +31,11 @@ before(async () => {
   writeFileSync(path.join(files, 'secret.txt'), 'outside the photo folder');
   writeFileSync(path.join(files, 'web', 'index.html'), '<html>app</html>');
   writeFileSync(path.join(files, 'web', 'app.js'), 'console.log(1)');
+  // As the build leaves a script named by its content, with its compressed copies beside it.
+  writeFileSync(path.join(files, 'web', CONTENT_NAMED_SCRIPT), SCRIPT);
+  writeFileSync(path.join(files, 'web', `${CONTENT_NAMED_SCRIPT}.br`), brotliCompressSync(SCRIPT));
+  writeFileSync(path.join(files, 'web', `${CONTENT_NAMED_SCRIPT}.gz`), gzipSync(SCRIPT));
+  writeFileSync(path.join(files, 'web', 'index.html.gz'), gzipSync('<html>app</html>'));
   server = await startTestServer({
     photosDir: path.join(files, 'photos'),
     webDist: path.join(files, 'web'),
@@ -131,6 +139,41 @@ describe('web build', () => {
     assert.equal(fallback.statusCode, 200);
     assert.equal(fallback.body, '<html>app</html>');
   });
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+  const deliveries: [string, string, string, string, Buffer][] = [
+    // url, accepted encodings, encoding sent, caching, content
+    [
+      `/${CONTENT_NAMED_SCRIPT}`,
+      'gzip, deflate, br',
+      'br',
+      'public, max-age=31536000, immutable',
+      SCRIPT,
+    ],
+    [`/${CONTENT_NAMED_SCRIPT}`, 'gzip', 'gzip', 'public, max-age=31536000, immutable', SCRIPT],
+    [`/${CONTENT_NAMED_SCRIPT}`, '', 'identity', 'public, max-age=31536000, immutable', SCRIPT],
+    ['/search', 'gzip, br', 'gzip', 'no-cache', Buffer.from('<html>app</html>')],
+    ['/', 'br', 'identity', 'no-cache', Buffer.from('<html>app</html>')],
+    ['/app.js', 'br, gzip', 'identity', 'no-cache', Buffer.from('console.log(1)')],
+  ];
+  for (const [url, accepted, sent, caching, content] of deliveries) {
+    test(`${url} for "${accepted}" comes ${sent}, cached "${caching}"`, async () => {
+      const response = await get(url, { 'accept-encoding': accepted });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'] ?? 'identity', sent);
+      assert.equal(response.headers['cache-control'], caching);
+      assert.match(String(response.headers.vary), /accept-encoding/i);
+      assert.match(
+        String(response.headers['content-type']),
+        url.endsWith('.js') ? /javascript/ : /html/,
+      );
+      assert.deepEqual((decoders[sent] as (body: Buffer) => Buffer)(response.rawPayload), content);
+    });
+  }
 
   test('never answers the API or the photo folder with index.html', async () => {
     for (const url of [

@@ -1,9 +1,32 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** The web build; null when the folder has no index.html, and then only the API and photos are served. */
+// The build names its scripts and assets by a digest of their content: such a file never changes.
+const CONTENT_NAMED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
+const PRECOMPRESSED = /\.(br|gz)$/;
+
+const IMMUTABLE_CACHING = 'public, max-age=31536000, immutable';
+
+/**
+ * Files named by their content may be kept for a year without asking again; anything else (the
+ * page itself, the favicon, the decoder's WebAssembly) is asked after each time, by its ETag, so
+ * that a new release reaches the next visit. Every file may come compressed, so caches keep one
+ * copy per encoding.
+ */
+function setCaching(response: SetHeadersResponse, file: string): void {
+  const name = path.basename(file).replace(PRECOMPRESSED, '');
+  response.setHeader('Cache-Control', CONTENT_NAMED.test(name) ? IMMUTABLE_CACHING : 'no-cache');
+  response.setHeader('Vary', 'Accept-Encoding');
+}
+
+/**
+ * The web build; null when the folder has no index.html, and then only the API and photos are
+ * served. The build step writes a Brotli and a gzip copy beside each file that compresses, and
+ * each client gets the smallest one it accepts: a slow network then carries a quarter of the
+ * script.
+ */
 export async function registerWebBuild(
   app: FastifyInstance,
   webDist: string | null,
@@ -14,6 +37,9 @@ export async function registerWebBuild(
     prefix: '/',
     wildcard: true,
     index: 'index.html',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: setCaching,
   });
   return webDist;
 }
@@ -31,5 +57,5 @@ export function wantsWebFallback(request: FastifyRequest): boolean {
 }
 
 export function sendIndexPage(reply: FastifyReply): FastifyReply {
-  return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  return reply.sendFile('index.html');
 }
