@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { subscribedAccount } from '../support/accounts';
 import { fakeCameraBrowser, writeLabelVideo } from '../support/barcode_video';
-import { expect, onScreen, test } from '../support/fixtures';
+import { expect, forgiveErrors, onScreen, test } from '../support/fixtures';
 import { signInToSearch } from '../support/sign_in';
 
 // One of the seeded demo devices, in the iPhone category.
@@ -51,6 +51,34 @@ test.describe('scanning a box label', () => {
     await expect(onScreen(page.getByPlaceholder('Serial Number'))).toHaveValue(demoSerial);
     expect(lookups()).toBe(1);
     expect(elsewhere).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a decoder that cannot be downloaded is said so, and the next opening tries again', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    const account = await subscribedAccount(server, 'scan-no-decoder');
+    await signInToSearch(page, account);
+    await page.route('**/zxing_reader.wasm', (route) => route.abort('internetdisconnected'));
+
+    await page.getByRole('button', { name: 'Scan serial number' }).click();
+    await expect(
+      page.getByText(
+        'The scanner could not be loaded. Check your connection, or type the serial number.',
+      ),
+    ).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.unroute('**/zxing_reader.wasm');
+    await page.getByRole('button', { name: 'Scan serial number' }).click();
+    await expect(onScreen(page.getByPlaceholder('Enter Full Serial Number'))).toHaveValue(
+      demoSerial,
+      { timeout: 30_000 },
+    );
+    // The decoder reports its failed download in the console.
+    forgiveErrors(pageErrors, /wasm|ArrayBuffer instantiation|Aborted|ERR_INTERNET_DISCONNECTED/i);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -26,6 +26,11 @@ describe('the camera permission', () => {
     {
       label: 'allowed, but the decoder did not load',
       camera: () => new FakeCameraAccess(true, false, true),
+      state: 'no-decoder',
+    },
+    {
+      label: 'refused, and the decoder did not load',
+      camera: () => new FakeCameraAccess(false, false, true),
       state: 'off',
     },
   ])('$label: the camera is $state', async ({ camera, state }) => {

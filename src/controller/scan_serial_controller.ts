@@ -5,8 +5,11 @@ import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
 import { SearchControllerImp } from './search_controller';
 
-/** Asking for the camera, showing it, or telling the user it is off (refused or missing). */
-export type CameraState = 'asking' | 'showing' | 'off';
+/**
+ * Asking for the camera (and readying the decoder), showing it, telling the user it is off
+ * (refused or missing), or that the decoder could not be loaded (a browser offline).
+ */
+export type CameraState = 'asking' | 'showing' | 'off' | 'no-decoder';
 
 export abstract class ScanSerialController extends Controller {
   abstract codeScanned(code: string): void;
@@ -58,7 +61,8 @@ export class ScanSerialControllerImp extends ScanSerialController {
       ),
     ]);
     if (this.isClosed) return;
-    this.cameraState = isAllowed && hasDecoder ? 'showing' : 'off';
+    if (!isAllowed) this.cameraState = 'off';
+    else this.cameraState = hasDecoder ? 'showing' : 'no-decoder';
     this.update();
   }
 

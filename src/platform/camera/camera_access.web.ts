@@ -7,18 +7,28 @@ import { importCamera } from './camera_loader';
  */
 export const decoderWasmPath = '/zxing_reader.wasm';
 
+// One object for every call: the decoder keeps its loaded module while the overrides stay the same.
+const decoderOverrides = {
+  locateFile: (path: string, prefix: string) =>
+    path.endsWith('.wasm') ? decoderWasmPath : prefix + path,
+};
+
 /**
  * Chromium has no built-in barcode detector, so the camera falls back to a WebAssembly decoder
  * that by default downloads itself from a public CDN. Pointing it at the app's own copy keeps
- * every request on our origin and lets scanning work offline; the decoder reads the override when
- * it first loads. The camera imports the decoder the same lazy way, so both use one module.
+ * every request on our origin. The camera imports the decoder the same lazy way, so both use one
+ * module. The decoder is loaded here, before the camera shows: on a slow network its download
+ * takes seconds, and a camera that cannot read yet would look broken. A failed download is
+ * forgotten, so that the next opening of the scanner tries again.
  */
-async function serveDecoderFromOwnOrigin(): Promise<void> {
-  const { setZXingModuleOverrides } = await import('barcode-detector');
-  setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? decoderWasmPath : prefix + path,
-  });
+async function prepareDecoder(): Promise<void> {
+  const { prepareZXingModule, purgeZXingModule } = await import('barcode-detector');
+  try {
+    await prepareZXingModule({ overrides: decoderOverrides, fireImmediately: true });
+  } catch (error) {
+    purgeZXingModule();
+    throw error;
+  }
 }
 
 /**
@@ -27,7 +37,7 @@ async function serveDecoderFromOwnOrigin(): Promise<void> {
  */
 export const platformCameraAccess: CameraAccess = {
   requestPermission: async () => (await importCamera()).requestCameraPermission(),
-  prepareDecoder: serveDecoderFromOwnOrigin,
+  prepareDecoder,
   canOpenSettings: false,
   openSettings: async () => undefined,
   // The page never leaves for a settings page, so it never comes back from one.

@@ -110,6 +110,18 @@ describe('the scanner', () => {
     expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
   });
 
+  it('says the scanner could not be loaded when its decoder did not come, without the camera', async () => {
+    await openScanner(new FakeCameraAccess(true, true, true));
+    expect(
+      screen.getByText(
+        'The scanner could not be loaded. Check your connection, or type the serial number.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(cameraOff)).toBeNull();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+  });
+
   it('offers the torch once the camera is ready, and switches it', async () => {
     await openScanner(new FakeCameraAccess(true));
     await screen.findByTestId('camera');

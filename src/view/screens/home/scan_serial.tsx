@@ -12,6 +12,8 @@ import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 
 const cameraOffMessage =
   'Camera access is off. Allow it in your settings, or type the serial number.';
+const noDecoderMessage =
+  'The scanner could not be loaded. Check your connection, or type the serial number.';
 
 /**
  * The camera with a frame to aim at. The whole picture is read, not only the frame: the frame
@@ -62,6 +64,11 @@ export function ScanSerial(): ReactElement {
                 />
               ) : null}
             </View>
+          ) : null}
+          {controller.cameraState === 'no-decoder' ? (
+            <Text style={styles.note} accessibilityLiveRegion="polite">
+              {noDecoderMessage}
+            </Text>
           ) : null}
         </View>
         <View style={styles.actions}>
