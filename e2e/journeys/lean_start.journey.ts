@@ -51,8 +51,8 @@ test.describe('a lean start', () => {
         body: await response.body(),
       });
     });
-    const page_ = await page.goto('/');
-    expect(page_?.headers()['cache-control']).toBe('no-cache');
+    const pageAnswer = await page.goto('/');
+    expect(pageAnswer?.headers()['cache-control']).toBe('no-cache');
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {

@@ -11,9 +11,9 @@ const IMMUTABLE_CACHING = 'public, max-age=31536000, immutable';
 
 /**
  * Files named by their content may be kept for a year without asking again; anything else (the
- * page itself, the favicon, the decoder's WebAssembly) is asked after each time, by its ETag, so
- * that a new release reaches the next visit. Every file may come compressed, so caches keep one
- * copy per encoding.
+ * page itself, the favicon, the decoder's WebAssembly) is checked again by its ETag at each use,
+ * so that a new release reaches the next visit. Every file may come compressed, so caches keep
+ * one copy per encoding.
  */
 function setCaching(response: SetHeadersResponse, file: string): void {
   const name = path.basename(file).replace(PRECOMPRESSED, '');
