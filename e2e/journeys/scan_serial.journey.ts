@@ -81,4 +81,35 @@ test.describe('scanning a box label', () => {
     forgiveErrors(pageErrors, /wasm|ArrayBuffer instantiation|Aborted|ERR_INTERNET_DISCONNECTED/i);
     expect(pageErrors).toEqual([]);
   });
+
+  test('offline, the scanner says it could not be loaded, and back online the next opening scans', async ({
+    page,
+    context,
+    server,
+    pageErrors,
+  }) => {
+    const account = await subscribedAccount(server, 'scan-offline');
+    await signInToSearch(page, account);
+    await context.setOffline(true);
+
+    await page.getByRole('button', { name: 'Scan serial number' }).click();
+    await expect(
+      page.getByText(
+        'The scanner could not be loaded. Check your connection, or type the serial number.',
+      ),
+    ).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Scan serial number' }).click();
+    await expect(onScreen(page.getByPlaceholder('Enter Full Serial Number'))).toHaveValue(
+      demoSerial,
+      { timeout: 30_000 },
+    );
+    forgiveErrors(
+      pageErrors,
+      /wasm|ArrayBuffer instantiation|Aborted|ERR_INTERNET_DISCONNECTED|Loading module/i,
+    );
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -26,7 +26,12 @@ describe('the camera permission', () => {
     {
       label: 'allowed, but the decoder did not load',
       camera: () => new FakeCameraAccess(true, false, true),
-      state: 'no-decoder',
+      state: 'not-loaded',
+    },
+    {
+      label: "the camera's own code did not load",
+      camera: () => new FakeCameraAccess(true, false, false, true),
+      state: 'not-loaded',
     },
     {
       label: 'refused, and the decoder did not load',

@@ -7,9 +7,10 @@ import { SearchControllerImp } from './search_controller';
 
 /**
  * Asking for the camera (and readying the decoder), showing it, telling the user it is off
- * (refused or missing), or that the decoder could not be loaded (a browser offline).
+ * (refused or missing), or that the scanner could not be loaded (a browser offline, which can
+ * fetch neither the camera's code nor the decoder).
  */
-export type CameraState = 'asking' | 'showing' | 'off' | 'no-decoder';
+export type CameraState = 'asking' | 'showing' | 'off' | 'not-loaded';
 
 export abstract class ScanSerialController extends Controller {
   abstract codeScanned(code: string): void;
@@ -53,16 +54,21 @@ export class ScanSerialControllerImp extends ScanSerialController {
   }
 
   private async askForCamera(): Promise<void> {
-    const [isAllowed, hasDecoder] = await Promise.all([
-      this.camera.requestPermission(),
+    // A browser offline cannot fetch the camera's code: the request then fails instead of answering.
+    const [permission, hasDecoder] = await Promise.all([
+      this.camera.requestPermission().then(
+        (isAllowed) => (isAllowed ? 'allowed' : 'refused'),
+        () => 'not-loaded' as const,
+      ),
       this.camera.prepareDecoder().then(
         () => true,
         () => false,
       ),
     ]);
     if (this.isClosed) return;
-    if (!isAllowed) this.cameraState = 'off';
-    else this.cameraState = hasDecoder ? 'showing' : 'no-decoder';
+    if (permission === 'refused') this.cameraState = 'off';
+    else if (permission === 'not-loaded' || !hasDecoder) this.cameraState = 'not-loaded';
+    else this.cameraState = 'showing';
     this.update();
   }
 

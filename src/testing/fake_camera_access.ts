@@ -2,8 +2,9 @@ import type { CameraAccess } from '../platform/camera/camera_access_port';
 
 /**
  * A camera whose permission the test answers when it likes (`answer`), or at once when told in
- * the constructor; later requests get the latest answer. It records the settings pages it was
- * asked to open, and `returnToApp` plays the app coming back to the front.
+ * the constructor; later requests get the latest answer. The constructor may also make the
+ * decoder, or the camera's own code, fail to load. It records the settings pages it was asked to
+ * open, and `returnToApp` plays the app coming back to the front.
  */
 export class FakeCameraAccess implements CameraAccess {
   settingsOpened = 0;
@@ -16,6 +17,7 @@ export class FakeCameraAccess implements CameraAccess {
     isAllowed?: boolean,
     readonly canOpenSettings = true,
     private readonly decoderFails = false,
+    private readonly cameraFailsToLoad = false,
   ) {
     this.isAllowed = isAllowed;
   }
@@ -27,6 +29,7 @@ export class FakeCameraAccess implements CameraAccess {
 
   requestPermission(): Promise<boolean> {
     this.requests += 1;
+    if (this.cameraFailsToLoad) return Promise.reject(new Error('the camera did not load'));
     const { isAllowed } = this;
     if (isAllowed !== undefined) return Promise.resolve(isAllowed);
     return new Promise((resolve) => this.waiting.push(resolve));

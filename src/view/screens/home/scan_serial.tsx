@@ -12,7 +12,7 @@ import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 
 const cameraOffMessage =
   'Camera access is off. Allow it in your settings, or type the serial number.';
-const noDecoderMessage =
+const notLoadedMessage =
   'The scanner could not be loaded. Check your connection, or type the serial number.';
 
 /**
@@ -65,9 +65,9 @@ export function ScanSerial(): ReactElement {
               ) : null}
             </View>
           ) : null}
-          {controller.cameraState === 'no-decoder' ? (
+          {controller.cameraState === 'not-loaded' ? (
             <Text style={styles.note} accessibilityLiveRegion="polite">
-              {noDecoderMessage}
+              {notLoadedMessage}
             </Text>
           ) : null}
         </View>
