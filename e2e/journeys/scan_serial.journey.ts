@@ -59,26 +59,13 @@ test.describe('scanning a box label', () => {
     server,
     pageErrors,
   }) => {
-    const account = await subscribedAccount(server, 'scan-no-decoder');
-    await signInToSearch(page, account);
+    await signInToSearch(page, await subscribedAccount(server, 'scan-no-decoder'));
     await page.route('**/zxing_reader.wasm', (route) => route.abort('internetdisconnected'));
-
-    await page.getByRole('button', { name: 'Scan serial number' }).click();
-    await expect(
-      page.getByText(
-        'The scanner could not be loaded. Check your connection, or type the serial number.',
-      ),
-    ).toBeVisible({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await openScannerThatCannotLoad(page);
 
     await page.unroute('**/zxing_reader.wasm');
-    await page.getByRole('button', { name: 'Scan serial number' }).click();
-    await expect(onScreen(page.getByPlaceholder('Enter Full Serial Number'))).toHaveValue(
-      demoSerial,
-      { timeout: 30_000 },
-    );
-    // The decoder reports its failed download in the console.
-    forgiveErrors(pageErrors, /wasm|ArrayBuffer instantiation|Aborted|ERR_INTERNET_DISCONNECTED/i);
+    await scanTheLabel(page);
+    forgiveErrors(pageErrors, failedDownloadReports);
     expect(pageErrors).toEqual([]);
   });
 
@@ -88,28 +75,37 @@ test.describe('scanning a box label', () => {
     server,
     pageErrors,
   }) => {
-    const account = await subscribedAccount(server, 'scan-offline');
-    await signInToSearch(page, account);
+    await signInToSearch(page, await subscribedAccount(server, 'scan-offline'));
     await context.setOffline(true);
-
-    await page.getByRole('button', { name: 'Scan serial number' }).click();
-    await expect(
-      page.getByText(
-        'The scanner could not be loaded. Check your connection, or type the serial number.',
-      ),
-    ).toBeVisible({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await openScannerThatCannotLoad(page);
 
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Scan serial number' }).click();
-    await expect(onScreen(page.getByPlaceholder('Enter Full Serial Number'))).toHaveValue(
-      demoSerial,
-      { timeout: 30_000 },
-    );
-    forgiveErrors(
-      pageErrors,
-      /wasm|ArrayBuffer instantiation|Aborted|ERR_INTERNET_DISCONNECTED|Loading module/i,
-    );
+    await scanTheLabel(page);
+    forgiveErrors(pageErrors, failedDownloadReports);
     expect(pageErrors).toEqual([]);
   });
 });
+
+/** What the decoder and the module loader write to the console about a failed download. */
+const failedDownloadReports =
+  /wasm|ArrayBuffer instantiation|Aborted|ERR_INTERNET_DISCONNECTED|Loading module/i;
+
+/** Opens the scanner, which says it could not be loaded, and leaves it with Cancel. */
+async function openScannerThatCannotLoad(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Scan serial number' }).click();
+  await expect(
+    page.getByText(
+      'The scanner could not be loaded. Check your connection, or type the serial number.',
+    ),
+  ).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+}
+
+/** Opens the scanner, whose camera shows the label: the serial fills the search field. */
+async function scanTheLabel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Scan serial number' }).click();
+  await expect(onScreen(page.getByPlaceholder('Enter Full Serial Number'))).toHaveValue(
+    demoSerial,
+    { timeout: 30_000 },
+  );
+}
