@@ -75,7 +75,7 @@ if (process.argv.includes('--force') || isStale()) {
   const total = (key) => compressed.reduce((sum, entry) => sum + entry[key], 0);
   console.log(
     `Compressed ${compressed.length} files: ${(total('bytes') / 1024).toFixed(0)} KB, ` +
-      `${(total('brotli') / 1024).toFixed(0)} KB as Brotli, ${(total('gzip') / 1024).toFixed(0)} KB as gzip.`,
+      `${(total('brotli') / 1024).toFixed(0)} KB sent to Brotli clients, ${(total('gzip') / 1024).toFixed(0)} KB as gzip.`,
   );
   writeFileSync(stamp, new Date().toISOString());
 } else {

@@ -48,8 +48,10 @@ export function compressWebBuild(folder) {
     const gzip = gzipSync(original, { level: constants.Z_BEST_COMPRESSION });
     if (gzip.length > original.length * (1 - MIN_SAVING)) continue;
     writeFileSync(`${file}.gz`, gzip);
+    // Where Brotli gains nothing over gzip, a Brotli client is sent the gzip copy.
     if (brotli.length < gzip.length) writeFileSync(`${file}.br`, brotli);
-    written.push({ file, bytes: original.length, gzip: gzip.length, brotli: brotli.length });
+    const brotliServed = Math.min(brotli.length, gzip.length);
+    written.push({ file, bytes: original.length, gzip: gzip.length, brotli: brotliServed });
   }
   return written;
 }

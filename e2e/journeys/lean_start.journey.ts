@@ -40,20 +40,25 @@ test.describe('a lean start', () => {
     page,
     pageErrors,
   }) => {
-    const scripts: { url: string; encoding?: string; caching?: string; body: Buffer }[] = [];
-    page.on('response', async (response) => {
+    // Each script's body is read as it arrives; the checks wait for every read to finish.
+    const arriving: Promise<{ url: string; encoding?: string; caching?: string; body: Buffer }>[] =
+      [];
+    page.on('response', (response) => {
       if (!response.url().includes('/_expo/static/js/')) return;
       const headers = response.headers();
-      scripts.push({
-        url: new URL(response.url()).pathname,
-        encoding: headers['content-encoding'],
-        caching: headers['cache-control'],
-        body: await response.body(),
-      });
+      arriving.push(
+        response.body().then((body) => ({
+          url: new URL(response.url()).pathname,
+          encoding: headers['content-encoding'],
+          caching: headers['cache-control'],
+          body,
+        })),
+      );
     });
     const pageAnswer = await page.goto('/');
     expect(pageAnswer?.headers()['cache-control']).toBe('no-cache');
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+    const scripts = await Promise.all(arriving);
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       expect(script.encoding, script.url).toBe('br');
