@@ -47,8 +47,8 @@ module.exports = defineConfig([
             {
               target: './src/controller',
               from: './src/view',
-              except: ['./widgets/snackbars'],
-              message: 'Controllers use no view except the banner descriptions.',
+              message:
+                'Controllers use no view: a banner is shown by its kind through the banners.',
             },
             {
               target: './server',

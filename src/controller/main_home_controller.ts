@@ -16,7 +16,6 @@ import type { DocumentSharing } from '../platform/document_sharing_port';
 import { TextInputController } from '../platform/forms';
 import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
-import { SnackBarUI } from '../view/widgets/snackbars/snack_bar_ui';
 
 export abstract class MainHomeController extends Controller {
   abstract initData(): void;
@@ -145,7 +144,7 @@ export class MainHomeControllerImp extends MainHomeController {
       await this.sharing.share(recordDocument(await this.printable(), this.documentTitle()));
     } catch (error) {
       debugPrint('sharing the record failed', error);
-      this.banners.show(SnackBarUI.ErrorSnackbar(shareFailedMessage));
+      this.banners.show({ kind: 'error', message: shareFailedMessage });
     } finally {
       this.isSharing = false;
       this.update();
@@ -209,6 +208,6 @@ export class MainHomeControllerImp extends MainHomeController {
   /** Nothing readable to show: say so and return to the search. */
   private leaveUnreadableRecord(): void {
     this.navigator.back();
-    this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
+    this.banners.show({ kind: 'error', message: AppMessage.failed });
   }
 }

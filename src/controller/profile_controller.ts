@@ -12,7 +12,6 @@ import { Controller } from '../platform/controller';
 import { FormKey, TextInputController } from '../platform/forms';
 import { type DialogDescription, NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
-import { SnackBarUI } from '../view/widgets/snackbars/snack_bar_ui';
 import { answerVerdict } from './request_banners';
 import { RequestRunner } from './request_runner';
 
@@ -82,7 +81,7 @@ export class ProfileControllerImp extends ProfileController {
     if (!reply) return;
     this.statusRequest = reply.status;
     if (reply.status !== StatusRequest.success) {
-      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
+      this.banners.show({ kind: 'error', message: AppMessage.failed });
     } else {
       this.readPasswordAnswer(reply.answer);
     }
@@ -102,14 +101,14 @@ export class ProfileControllerImp extends ProfileController {
       if (status === 'success') {
         this.forgetHistory();
         this.leave();
-        this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.accountDeleted));
+        this.banners.show({ kind: 'success', message: AppMessage.accountDeleted });
       } else if (status === 'error' && message === ServerMessage.invalidToken) {
-        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.sessionExpired));
+        this.banners.show({ kind: 'error', message: AppMessage.sessionExpired });
         this.leave();
       } else {
         this.isDeleting = false;
         this.update();
-        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
+        this.banners.show({ kind: 'error', message: AppMessage.failed });
         this.statusRequest = StatusRequest.failure;
       }
     }
@@ -134,15 +133,15 @@ export class ProfileControllerImp extends ProfileController {
     const { status, message } = answerVerdict(answer);
     if (status === 'success') {
       this.password.clear();
-      this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.passwordChanged));
+      this.banners.show({ kind: 'success', message: AppMessage.passwordChanged });
     } else if (status === 'error' && message === ServerMessage.subscriptionEnds) {
-      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.subscriptionEnded));
+      this.banners.show({ kind: 'error', message: AppMessage.subscriptionEnded });
       this.leave();
     } else if (status === 'error' && message === ServerMessage.invalidToken) {
       this.leave();
-      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.sessionExpired));
+      this.banners.show({ kind: 'error', message: AppMessage.sessionExpired });
     } else {
-      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.samePassword));
+      this.banners.show({ kind: 'error', message: AppMessage.samePassword });
     }
   }
 

@@ -2,7 +2,6 @@ import type { JsonObject } from '../core/classes/json';
 import { StatusRequest } from '../core/classes/status_request';
 import { AppMessage } from '../core/constants/messages';
 import type { Banners } from '../platform/banners/banner_service';
-import { SnackBarUI } from '../view/widgets/snackbars/snack_bar_ui';
 
 /**
  * The two standard failure banners: one for a device without a network, one for a request that
@@ -11,12 +10,12 @@ import { SnackBarUI } from '../view/widgets/snackbars/snack_bar_ui';
 export function showFailureBanner(banners: Banners, status: StatusRequest): void {
   switch (status) {
     case StatusRequest.offlineFailure:
-      banners.show(SnackBarUI.ErrorSnackbar(AppMessage.offline));
+      banners.show({ kind: 'error', message: AppMessage.offline });
       return;
     case StatusRequest.failure:
     case StatusRequest.serverException:
     case StatusRequest.serverFailure:
-      banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
+      banners.show({ kind: 'error', message: AppMessage.failed });
       return;
     case StatusRequest.none:
     case StatusRequest.loading:

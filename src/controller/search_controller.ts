@@ -18,7 +18,6 @@ import { FocusHandle, FormKey, TextInputController } from '../platform/forms';
 import { dismissKeyboard } from '../platform/forms/keyboard';
 import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
-import { SnackBarUI } from '../view/widgets/snackbars/snack_bar_ui';
 import { answerVerdict } from './request_banners';
 import { RequestRunner } from './request_runner';
 
@@ -75,7 +74,7 @@ export class SearchControllerImp extends SearchController {
       } else if (status === 'error' && message === ServerMessage.invalidToken) {
         this.endSession(AppMessage.sessionExpired);
       } else {
-        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.noResult));
+        this.banners.show({ kind: 'error', message: AppMessage.noResult });
         this.statusRequest = StatusRequest.failure;
         this.remember({ kind: 'noResult', ...asked, lookedUpAt: Date.now() });
       }
@@ -143,7 +142,7 @@ export class SearchControllerImp extends SearchController {
   }
 
   private endSession(message: string): void {
-    this.banners.show(SnackBarUI.ErrorSnackbar(message));
+    this.banners.show({ kind: 'error', message: message });
     this.signOutAndLeave();
   }
 
@@ -163,7 +162,7 @@ export class SearchControllerImp extends SearchController {
       (await storeFoundDevice(this.myServices, record.serial_number, record));
     if (this.requests.isClosed) return;
     if (!isStored) {
-      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
+      this.banners.show({ kind: 'error', message: AppMessage.failed });
       this.statusRequest = StatusRequest.failure;
       return;
     }

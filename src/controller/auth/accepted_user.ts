@@ -2,7 +2,6 @@ import type { JsonObject } from '../../core/classes/json';
 import { AppMessage } from '../../core/constants/messages';
 import { parseSessionUser, type SessionUser } from '../../core/services/session_store';
 import type { Banners } from '../../platform/banners/banner_service';
-import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
 import { answerVerdict } from '../request_banners';
 
 /**
@@ -11,7 +10,7 @@ import { answerVerdict } from '../request_banners';
  */
 export function acceptedUser(answer: JsonObject, banners: Banners): SessionUser | null {
   const user = parseSessionUser(answer.data);
-  if (!user) banners.show(SnackBarUI.ErrorSnackbar(AppMessage.failed));
+  if (!user) banners.show({ kind: 'error', message: AppMessage.failed });
   return user;
 }
 
@@ -25,7 +24,7 @@ export function userOfCodeAnswer(
   refusedMessage: string,
 ): SessionUser | null {
   if (answerVerdict(answer).status !== 'success') {
-    banners.show(SnackBarUI.ErrorSnackbar(refusedMessage));
+    banners.show({ kind: 'error', message: refusedMessage });
     return null;
   }
   return acceptedUser(answer, banners);

@@ -10,7 +10,6 @@ import { Controller } from '../../platform/controller';
 import { FocusHandle, FormKey, TextInputController } from '../../platform/forms';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
-import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
 import { answerVerdict } from '../request_banners';
 import { RequestRunner } from '../request_runner';
 
@@ -73,7 +72,7 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
       const outcome = await this.sendEmail();
       if (this.requests.isClosed) return;
       if (outcome && answerVerdict(outcome).status === 'success') {
-        this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.codeSent));
+        this.banners.show({ kind: 'success', message: AppMessage.codeSent });
       }
       this.update();
     });
@@ -93,7 +92,7 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
         this.isEmailStage = false;
         this.isCodeStage = false;
       } else {
-        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.invalidCode));
+        this.banners.show({ kind: 'error', message: AppMessage.invalidCode });
         this.statusRequest = StatusRequest.failure;
       }
     }
@@ -120,11 +119,11 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
     if (reply.status === StatusRequest.success) {
       const { status, message } = answerVerdict(reply.answer);
       if (status === 'success') {
-        this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.passwordReset));
+        this.banners.show({ kind: 'success', message: AppMessage.passwordReset });
         this.navigator.clearAllAndGo('/login');
       } else {
         // The one place the server's own words reach the user: why the new password was refused.
-        this.banners.show(SnackBarUI.ErrorSnackbar(message ?? AppMessage.failed));
+        this.banners.show({ kind: 'error', message: message ?? AppMessage.failed });
         this.statusRequest = StatusRequest.failure;
       }
     }
@@ -164,7 +163,7 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
     this.statusRequest = reply.status;
     if (reply.status !== StatusRequest.success) return null;
     if (answerVerdict(reply.answer).status !== 'success') {
-      this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.invalidEmail));
+      this.banners.show({ kind: 'error', message: AppMessage.invalidEmail });
       this.statusRequest = StatusRequest.failure;
     }
     return reply.answer;

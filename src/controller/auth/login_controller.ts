@@ -12,7 +12,6 @@ import { FocusHandle, FormKey, TextInputController } from '../../platform/forms'
 import { endAutofillContext } from '../../platform/forms/autofill';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
-import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
 import { answerVerdict } from '../request_banners';
 import { RequestRunner } from '../request_runner';
 
@@ -66,7 +65,7 @@ export class LoginControllerImp extends LoginController {
       } else if (status === 'error' && message === ServerMessage.notApproved) {
         this.navigator.goTo('/verify_code_sign_up', { email: typedEmail });
       } else {
-        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.invalidCredentials));
+        this.banners.show({ kind: 'error', message: AppMessage.invalidCredentials });
         this.statusRequest = StatusRequest.failure;
       }
     }

@@ -7,7 +7,6 @@ import { Controller } from '../../platform/controller';
 import { FocusHandle, FormKey, TextInputController } from '../../platform/forms';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
-import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
 import { answerVerdict } from '../request_banners';
 import { RequestRunner } from '../request_runner';
 
@@ -79,7 +78,7 @@ export class SignUpControllerImp extends SignUpController {
           input.clear();
         }
       } else {
-        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.emailTaken));
+        this.banners.show({ kind: 'error', message: AppMessage.emailTaken });
         this.statusRequest = StatusRequest.failure;
       }
     }

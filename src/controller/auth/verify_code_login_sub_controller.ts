@@ -16,7 +16,6 @@ import { Controller } from '../../platform/controller';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
 import { UrlLauncherKey } from '../../platform/url_launcher_port';
-import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
 import { RequestRunner } from '../request_runner';
 
 export abstract class VerifyCodeLoginSubController extends Controller {
@@ -86,6 +85,6 @@ export class VerifyCodeLoginSubControllerImp extends VerifyCodeLoginSubControlle
     } catch {
       // A launcher that fails to hand the link over leaves the user exactly where a missing app does.
     }
-    this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.whatsappMissing));
+    this.banners.show({ kind: 'error', message: AppMessage.whatsappMissing });
   }
 }

@@ -13,7 +13,6 @@ import { BannersKey } from '../../platform/banners/banner_service';
 import { Controller } from '../../platform/controller';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
-import { SnackBarUI } from '../../view/widgets/snackbars/snack_bar_ui';
 import { answerVerdict } from '../request_banners';
 import { RequestRunner } from '../request_runner';
 
@@ -90,9 +89,9 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
     this.statusRequest = reply.status;
     if (reply.status === StatusRequest.success) {
       if (answerVerdict(reply.answer).status === 'success') {
-        this.banners.show(SnackBarUI.SuccessSnackbar(AppMessage.codeSent));
+        this.banners.show({ kind: 'success', message: AppMessage.codeSent });
       } else {
-        this.banners.show(SnackBarUI.ErrorSnackbar(AppMessage.invalidEmail));
+        this.banners.show({ kind: 'error', message: AppMessage.invalidEmail });
         this.statusRequest = StatusRequest.failure;
       }
     }

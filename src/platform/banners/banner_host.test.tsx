@@ -2,10 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Keyboard, type KeyboardEvent, StyleSheet } from 'react-native';
 
 import { BannerHost } from './banner_host';
+import { BANNER_COLORS } from './banner_look';
 import { type BannerDescription, BannerService } from './banner_service';
 
 function banner(message: string): BannerDescription {
-  return { message, backgroundColor: '#F44336', icon: null };
+  return { kind: 'error', message };
 }
 
 let service: BannerService;
@@ -106,6 +107,18 @@ describe('BannerHost', () => {
 
     act(() => jest.advanceTimersByTime(4000));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['error', BANNER_COLORS.error, 'Error'],
+    ['success', BANNER_COLORS.success, 'Success'],
+  ] as const)('draws an %s banner in its own colour with its own icon', (kind, colour, icon) => {
+    render(<BannerHost service={service} />);
+
+    act(() => service.show({ kind, message: 'Code was sent' }));
+
+    expect(bannerStyle().backgroundColor).toBe(colour);
+    expect(screen.getByLabelText(icon)).toBeOnTheScreen();
   });
 
   it('lets a long message wrap, so the banner grows in height and keeps its side margins', () => {

@@ -19,6 +19,7 @@ import {
   View,
 } from 'react-native';
 
+import { bannerLook } from './banner_look';
 import { BANNER_TIMINGS, type BannerService, type ShowingBanner } from './banner_service';
 import { isDismissingSwipe, isDownwardDrag } from './banner_swipe';
 import { useKeyboardInset } from '../use_keyboard_inset';
@@ -61,6 +62,7 @@ interface BannerCardProps {
 
 function BannerCard({ banner, service, bottom }: BannerCardProps) {
   const { phase, description } = banner;
+  const look = bannerLook(description.kind);
   const { height: windowHeight } = useWindowDimensions();
   const [cardHeight, setCardHeight] = useState<number | null>(null);
   // A host mounted while a banner is already past its arrival shows it in place.
@@ -142,13 +144,11 @@ function BannerCard({ banner, service, bottom }: BannerCardProps) {
       onLayout={(event: LayoutChangeEvent) => setCardHeight(event.nativeEvent.layout.height)}
       style={[
         styles.card,
-        { bottom, backgroundColor: description.backgroundColor, transform: [{ translateY }] },
+        { bottom, backgroundColor: look.backgroundColor, transform: [{ translateY }] },
       ]}
       {...panResponder.panHandlers}
     >
-      <Animated.View style={[styles.iconColumn, { opacity: pulse }]}>
-        {description.icon}
-      </Animated.View>
+      <Animated.View style={[styles.iconColumn, { opacity: pulse }]}>{look.icon}</Animated.View>
       <Text style={styles.message} numberOfLines={MAX_MESSAGE_LINES} ellipsizeMode="tail">
         {description.message}
       </Text>

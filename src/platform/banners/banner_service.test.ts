@@ -1,7 +1,7 @@
 import { type BannerDescription, type BannerPhase, BannerService } from './banner_service';
 
 function banner(message: string): BannerDescription {
-  return { message, backgroundColor: 'red', icon: null };
+  return { kind: 'error', message };
 }
 
 type Step = [atMs: number, message: string | null, phase?: BannerPhase];

@@ -7,15 +7,15 @@
  * here means the queue's order and timings can be checked without rendering anything, and a banner
  * outlives any screen, because no screen owns it.
  */
-import type { ReactNode } from 'react';
-
 import { serviceKey } from '../registry';
 
-/** What a banner shows; the view layer decides the colours and draws the icon. */
+/** What a banner means; the host chooses its colour and icon from that. */
+export type BannerKind = 'error' | 'success';
+
+/** What a banner says and what it means. */
 export interface BannerDescription {
+  readonly kind: BannerKind;
   readonly message: string;
-  readonly backgroundColor: string;
-  readonly icon: ReactNode;
 }
 
 /** What controllers need: hand a banner in and carry on at once. */

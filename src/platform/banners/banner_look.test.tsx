@@ -1,27 +1,27 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { SNACKBAR_COLORS, SnackBarUI } from './snack_bar_ui';
+import { BANNER_COLORS, bannerLook } from './banner_look';
 
-describe('SnackBarUI', () => {
+describe('bannerLook', () => {
   it.each([
-    ['ErrorSnackbar', SnackBarUI.ErrorSnackbar, SNACKBAR_COLORS.error, 'Error'],
-    ['SuccessSnackbar', SnackBarUI.SuccessSnackbar, SNACKBAR_COLORS.success, 'Success'],
-  ])('%s carries the message, its colour and its icon', (_, build, colour, iconLabel) => {
-    const banner = build('Code was sent');
+    ['error', BANNER_COLORS.error, 'Error'],
+    ['success', BANNER_COLORS.success, 'Success'],
+  ] as const)('gives the %s kind its colour and its icon', (kind, colour, iconLabel) => {
+    const look = bannerLook(kind);
 
-    expect(banner).toMatchObject({ message: 'Code was sent', backgroundColor: colour });
-    render(<>{banner.icon}</>);
+    expect(look.backgroundColor).toBe(colour);
+    render(<>{look.icon}</>);
     expect(screen.getByLabelText(iconLabel)).toBeOnTheScreen();
   });
 
   it('gives the two kinds clearly red and clearly green backgrounds', () => {
-    const red = channels(SNACKBAR_COLORS.error);
-    const green = channels(SNACKBAR_COLORS.success);
+    const red = channels(BANNER_COLORS.error);
+    const green = channels(BANNER_COLORS.success);
     expect(red.r).toBeGreaterThan(2 * Math.max(red.g, red.b));
     expect(green.g).toBeGreaterThan(1.5 * Math.max(green.r, green.b));
   });
 
-  it.each(Object.entries(SNACKBAR_COLORS))(
+  it.each(Object.entries(BANNER_COLORS))(
     'keeps the white message readable on the %s background',
     (_, background) => {
       expect(contrastWithWhite(background)).toBeGreaterThanOrEqual(4.5);
