@@ -1,18 +1,21 @@
 import { Crud } from '../core/classes/crud';
-import type { JsonObject } from '../core/classes/json';
+import type { RequestOutcome } from '../core/classes/request_outcome';
 import { StatusRequest } from '../core/classes/status_request';
-import { AppMessage, ServerMessage } from '../core/constants/messages';
+import { AppMessage } from '../core/constants/messages';
+import { handlingData } from '../core/functions/handling_data';
 import { MyServices } from '../core/services/my_services';
 import { LookupHistoryKey } from '../core/services/lookup_history';
 import { historyOwner, SessionKey, signOutOfProfile } from '../core/services/session_store';
-import { ChangePasswordData } from '../data/datasource/remote/auth/change_password_data';
+import {
+  type ChangePasswordAnswer,
+  ChangePasswordData,
+} from '../data/datasource/remote/auth/change_password_data';
 import { DeleteUserData } from '../data/datasource/remote/auth/delete_user_data';
 import { BannersKey } from '../platform/banners/banner_service';
 import { Controller } from '../platform/controller';
 import { FormKey, TextInputController } from '../platform/forms';
 import { type DialogDescription, NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
-import { answerVerdict } from './request_banners';
 import { RequestRunner } from './request_runner';
 
 /** How long the deletion keeps its progress showing, whatever the outcome. */
@@ -75,16 +78,12 @@ export class ProfileControllerImp extends ProfileController {
     }
     const id = this.idText();
     const password = this.password.text;
-    const reply = await this.requests.send((signal) =>
+    const outcome = await this.requests.send((signal) =>
       this.changePasswordData.postData(id, password, signal),
     );
-    if (!reply) return;
-    this.statusRequest = reply.status;
-    if (reply.status !== StatusRequest.success) {
-      this.banners.show({ kind: 'error', message: AppMessage.failed });
-    } else {
-      this.readPasswordAnswer(reply.answer);
-    }
+    if (!outcome) return;
+    this.statusRequest = handlingData(outcome);
+    this.actOnPasswordAnswer(outcome);
     this.update();
   }
 
@@ -92,25 +91,28 @@ export class ProfileControllerImp extends ProfileController {
     this.isDeleting = true;
     this.update();
     const id = this.idText();
-    const reply = await this.requests.send((signal) => this.deleteUserData.postData(id, signal));
-    if (!reply) return;
-    this.statusRequest = reply.status;
+    const outcome = await this.requests.send((signal) => this.deleteUserData.postData(id, signal));
+    if (!outcome) return;
+    this.statusRequest = handlingData(outcome);
     if (!(await this.requests.pause(deletionPauseMs))) return;
-    if (reply.status === StatusRequest.success) {
-      const { status, message } = answerVerdict(reply.answer);
-      if (status === 'success') {
+    switch (outcome.kind) {
+      case 'failure':
+        break;
+      case 'deleted':
         this.forgetHistory();
         this.leave();
         this.banners.show({ kind: 'success', message: AppMessage.accountDeleted });
-      } else if (status === 'error' && message === ServerMessage.invalidToken) {
+        break;
+      case 'tokenInvalid':
         this.banners.show({ kind: 'error', message: AppMessage.sessionExpired });
         this.leave();
-      } else {
+        break;
+      case 'refused':
         this.isDeleting = false;
         this.update();
         this.banners.show({ kind: 'error', message: AppMessage.failed });
         this.statusRequest = StatusRequest.failure;
-      }
+        break;
     }
     this.isDeleting = false;
     this.update();
@@ -129,19 +131,27 @@ export class ProfileControllerImp extends ProfileController {
     this.navigator.openDialog(dialog);
   }
 
-  private readPasswordAnswer(answer: JsonObject): void {
-    const { status, message } = answerVerdict(answer);
-    if (status === 'success') {
-      this.password.clear();
-      this.banners.show({ kind: 'success', message: AppMessage.passwordChanged });
-    } else if (status === 'error' && message === ServerMessage.subscriptionEnds) {
-      this.banners.show({ kind: 'error', message: AppMessage.subscriptionEnded });
-      this.leave();
-    } else if (status === 'error' && message === ServerMessage.invalidToken) {
-      this.leave();
-      this.banners.show({ kind: 'error', message: AppMessage.sessionExpired });
-    } else {
-      this.banners.show({ kind: 'error', message: AppMessage.samePassword });
+  private actOnPasswordAnswer(outcome: RequestOutcome<ChangePasswordAnswer>): void {
+    switch (outcome.kind) {
+      case 'failure':
+        // Said once more after the standard banner, as this screen always has.
+        this.banners.show({ kind: 'error', message: AppMessage.failed });
+        return;
+      case 'passwordChanged':
+        this.password.clear();
+        this.banners.show({ kind: 'success', message: AppMessage.passwordChanged });
+        return;
+      case 'subscriptionEnded':
+        this.banners.show({ kind: 'error', message: AppMessage.subscriptionEnded });
+        this.leave();
+        return;
+      case 'tokenInvalid':
+        this.leave();
+        this.banners.show({ kind: 'error', message: AppMessage.sessionExpired });
+        return;
+      case 'samePassword':
+        this.banners.show({ kind: 'error', message: AppMessage.samePassword });
+        return;
     }
   }
 

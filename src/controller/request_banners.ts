@@ -1,4 +1,3 @@
-import type { JsonObject } from '../core/classes/json';
 import { StatusRequest } from '../core/classes/status_request';
 import { AppMessage } from '../core/constants/messages';
 import type { Banners } from '../platform/banners/banner_service';
@@ -22,13 +21,4 @@ export function showFailureBanner(banners: Banners, status: StatusRequest): void
     case StatusRequest.success:
       return;
   }
-}
-
-/** The answer's "status" and "message" when they are texts; anything else reads as absent. */
-export function answerVerdict(answer: JsonObject): { status?: string; message?: string } {
-  const { status, message } = answer;
-  return {
-    status: typeof status === 'string' ? status : undefined,
-    message: typeof message === 'string' ? message : undefined,
-  };
 }

@@ -1,5 +1,8 @@
-import type { JsonObject } from '../core/classes/json';
-import { type FailureStatus, isAnswer, type RequestOutcome } from '../core/classes/request_outcome';
+import type {
+  EndpointAnswer,
+  RequestFailure,
+  RequestOutcome,
+} from '../core/classes/request_outcome';
 import { StatusRequest } from '../core/classes/status_request';
 import { handlingData } from '../core/functions/handling_data';
 import type { Banners } from '../platform/banners/banner_service';
@@ -8,12 +11,11 @@ import { showFailureBanner } from './request_banners';
 /** How long a request may go unanswered before the screen stops waiting for it. */
 export const requestTimeoutMs = 20_000;
 
-/** A request's result for the screen: the answer to read, or the failure already reported. */
-export type Reply =
-  | { readonly status: StatusRequest.success; readonly answer: JsonObject }
-  | { readonly status: FailureStatus };
+export type Send<Answer extends EndpointAnswer> = (
+  signal: AbortSignal,
+) => Promise<RequestOutcome<Answer>>;
 
-export type Send = (signal: AbortSignal) => Promise<RequestOutcome>;
+const timedOut: RequestFailure = { kind: 'failure', status: StatusRequest.serverFailure };
 
 const dropped = Symbol('dropped');
 type Dropped = typeof dropped;
@@ -51,10 +53,14 @@ export class RequestRunner {
   }
 
   /**
-   * Sends one request. Resolves null when its outcome no longer matters to anyone: the caller
-   * then does nothing more. With a `lane`, starting a request aborts the lane's older one.
+   * Sends one request and hands back its outcome, a failure already reported by its banner.
+   * Resolves null when the outcome no longer matters to anyone: the caller then does nothing
+   * more. With a `lane`, starting a request aborts the lane's older one.
    */
-  async send(send: Send, lane?: string): Promise<Reply | null> {
+  async send<Answer extends EndpointAnswer>(
+    send: Send<Answer>,
+    lane?: string,
+  ): Promise<RequestOutcome<Answer> | null> {
     if (this.closed) return null;
     const abort = new AbortController();
     this.inFlight.add(abort);
@@ -66,9 +72,7 @@ export class RequestRunner {
       const outcome = await this.outcomeOf(send, abort);
       if (outcome === dropped || this.closed) return null;
       showFailureBanner(this.banners, handlingData(outcome));
-      return isAnswer(outcome)
-        ? { status: StatusRequest.success, answer: outcome }
-        : { status: outcome };
+      return outcome;
     } finally {
       this.inFlight.delete(abort);
       if (lane !== undefined && this.lanes.get(lane) === abort) this.lanes.delete(lane);
@@ -91,11 +95,14 @@ export class RequestRunner {
    * so a hung connection is not left open. Aborted for any other reason, it is dropped at once,
    * whenever its own outcome would have come.
    */
-  private async outcomeOf(send: Send, abort: AbortController): Promise<RequestOutcome | Dropped> {
+  private async outcomeOf<Answer extends EndpointAnswer>(
+    send: Send<Answer>,
+    abort: AbortController,
+  ): Promise<RequestOutcome<Answer> | Dropped> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const cutShort = new Promise<FailureStatus | Dropped>((resolve) => {
+    const cutShort = new Promise<RequestFailure | Dropped>((resolve) => {
       timer = setTimeout(() => {
-        resolve(StatusRequest.serverFailure);
+        resolve(timedOut);
         abort.abort();
       }, requestTimeoutMs);
       abort.signal.addEventListener('abort', () => resolve(dropped));

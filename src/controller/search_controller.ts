@@ -1,7 +1,8 @@
 import { Crud } from '../core/classes/crud';
-import { isJsonObject, type JsonObject } from '../core/classes/json';
+import type { JsonObject } from '../core/classes/json';
 import { StatusRequest } from '../core/classes/status_request';
-import { AppMessage, ServerMessage } from '../core/constants/messages';
+import { AppMessage } from '../core/constants/messages';
+import { handlingData } from '../core/functions/handling_data';
 import { MyServices } from '../core/services/my_services';
 import { type Lookup, LookupHistoryKey } from '../core/services/lookup_history';
 import {
@@ -11,14 +12,12 @@ import {
   storeFoundDevice,
 } from '../core/services/session_store';
 import { SendData } from '../data/datasource/remote/send_data';
-import { Data, DataFormatError } from '../data/model/info_model';
 import { BannersKey } from '../platform/banners/banner_service';
 import { Controller } from '../platform/controller';
 import { FocusHandle, FormKey, TextInputController } from '../platform/forms';
 import { dismissKeyboard } from '../platform/forms/keyboard';
 import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
-import { answerVerdict } from './request_banners';
 import { RequestRunner } from './request_runner';
 
 export const deviceTypes = ['iPhone', 'Android', 'Computer & Telecomunication', 'Ram'] as const;
@@ -59,25 +58,29 @@ export class SearchControllerImp extends SearchController {
     const storedEmail = this.myServices.sharedPreferences.getString(SessionKey.email);
     const asked = { category: this.selectedType, serial: this.serialNumber.text.toUpperCase() };
     const type = asked.category.toLowerCase();
-    const reply = await this.requests.send((signal) =>
+    const outcome = await this.requests.send((signal) =>
       this.sendData.postData(asked.serial, type, storedEmail ?? 'null', signal),
     );
-    if (!reply) return;
-    this.statusRequest = reply.status;
-    if (reply.status === StatusRequest.success) {
-      const { status, message } = answerVerdict(reply.answer);
-      if (status === 'success') {
-        await this.openRecord(reply.answer.data, asked);
+    if (!outcome) return;
+    this.statusRequest = handlingData(outcome);
+    switch (outcome.kind) {
+      case 'failure':
+        break;
+      case 'found':
+        await this.openRecord(outcome.serial, outcome.record, asked);
         if (this.requests.isClosed) return;
-      } else if (status === 'error' && message === ServerMessage.subscriptionEnds) {
+        break;
+      case 'subscriptionEnded':
         this.endSession(AppMessage.subscriptionEnded);
-      } else if (status === 'error' && message === ServerMessage.invalidToken) {
+        break;
+      case 'tokenInvalid':
         this.endSession(AppMessage.sessionExpired);
-      } else {
+        break;
+      case 'notFound':
         this.banners.show({ kind: 'error', message: AppMessage.noResult });
         this.statusRequest = StatusRequest.failure;
         this.remember({ kind: 'noResult', ...asked, lookedUpAt: Date.now() });
-      }
+        break;
     }
     this.update();
   }
@@ -147,19 +150,15 @@ export class SearchControllerImp extends SearchController {
   }
 
   /**
-   * Only a record the record view can read is stored; anything else is a broken answer. The view
-   * opens once the record has reached the device: a record the store cannot hold (web storage
-   * full) is undone, so the record view never opens on what is not kept.
+   * The view opens once the record has reached the device: a record the store cannot hold (web
+   * storage full) is undone, so the record view never opens on what is not kept.
    */
   private async openRecord(
-    data: unknown,
+    serial: string,
+    record: JsonObject,
     asked: Pick<Lookup, 'category' | 'serial'>,
   ): Promise<void> {
-    const record = readableRecord(data);
-    const isStored =
-      record !== null &&
-      typeof record.serial_number === 'string' &&
-      (await storeFoundDevice(this.myServices, record.serial_number, record));
+    const isStored = await storeFoundDevice(this.myServices, serial, record);
     if (this.requests.isClosed) return;
     if (!isStored) {
       this.banners.show({ kind: 'error', message: AppMessage.failed });
@@ -175,16 +174,5 @@ export class SearchControllerImp extends SearchController {
   private remember(lookup: Lookup): void {
     const owner = historyOwner(this.myServices);
     if (owner) void this.history.record(owner, lookup);
-  }
-}
-
-function readableRecord(data: unknown): JsonObject | null {
-  if (!isJsonObject(data)) return null;
-  try {
-    Data.fromJson(data);
-    return data;
-  } catch (error) {
-    if (error instanceof DataFormatError) return null;
-    throw error;
   }
 }

@@ -1,7 +1,7 @@
 import { Crud } from '../../core/classes/crud';
-import type { JsonObject } from '../../core/classes/json';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage } from '../../core/constants/messages';
+import { handlingData } from '../../core/functions/handling_data';
 import { CheckEmailData } from '../../data/datasource/remote/forgetpssword/check_email_data';
 import { ResetPasswordData } from '../../data/datasource/remote/forgetpssword/reset_password_data';
 import { VerifyCodeForgetPasswordData } from '../../data/datasource/remote/forgetpssword/verify_code_forget_password_data';
@@ -10,7 +10,6 @@ import { Controller } from '../../platform/controller';
 import { FocusHandle, FormKey, TextInputController } from '../../platform/forms';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
-import { answerVerdict } from '../request_banners';
 import { RequestRunner } from '../request_runner';
 
 export abstract class ForgetPasswordController extends Controller {
@@ -57,9 +56,9 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
   checkEmail(): Promise<void> {
     return this.requests.once('checkEmail', async () => {
       if (!this.formState.validate()) return;
-      const outcome = await this.sendEmail();
+      const sent = await this.sendEmail();
       if (this.requests.isClosed) return;
-      if (outcome && answerVerdict(outcome).status === 'success') {
+      if (sent) {
         this.isEmailStage = false;
         this.isCodeStage = true;
       }
@@ -69,9 +68,9 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
 
   resendCode(): Promise<void> {
     return this.requests.once('resend', async () => {
-      const outcome = await this.sendEmail();
+      const sent = await this.sendEmail();
       if (this.requests.isClosed) return;
-      if (outcome && answerVerdict(outcome).status === 'success') {
+      if (sent) {
         this.banners.show({ kind: 'success', message: AppMessage.codeSent });
       }
       this.update();
@@ -81,20 +80,23 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
   /** A newer full code replaces the one still being checked: only the newest answer counts. */
   async checkCode(code: string): Promise<void> {
     const email = this.sentEmail;
-    const reply = await this.requests.send(
+    const outcome = await this.requests.send(
       (signal) => this.verifyCodeForgetPasswordData.postData(email, code, signal),
       'code',
     );
-    if (!reply) return;
-    this.statusRequest = reply.status;
-    if (reply.status === StatusRequest.success) {
-      if (answerVerdict(reply.answer).status === 'success') {
+    if (!outcome) return;
+    this.statusRequest = handlingData(outcome);
+    switch (outcome.kind) {
+      case 'failure':
+        break;
+      case 'codeAccepted':
         this.isEmailStage = false;
         this.isCodeStage = false;
-      } else {
+        break;
+      case 'wrongCode':
         this.banners.show({ kind: 'error', message: AppMessage.invalidCode });
         this.statusRequest = StatusRequest.failure;
-      }
+        break;
     }
     this.update();
   }
@@ -111,21 +113,23 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
     this.update();
     const email = this.sentEmail;
     const password = this.password.text;
-    const reply = await this.requests.send((signal) =>
+    const outcome = await this.requests.send((signal) =>
       this.resetPasswordData.postData(email, password, signal),
     );
-    if (!reply) return;
-    this.statusRequest = reply.status;
-    if (reply.status === StatusRequest.success) {
-      const { status, message } = answerVerdict(reply.answer);
-      if (status === 'success') {
+    if (!outcome) return;
+    this.statusRequest = handlingData(outcome);
+    switch (outcome.kind) {
+      case 'failure':
+        break;
+      case 'passwordReset':
         this.banners.show({ kind: 'success', message: AppMessage.passwordReset });
         this.navigator.clearAllAndGo('/login');
-      } else {
+        break;
+      case 'refused':
         // The one place the server's own words reach the user: why the new password was refused.
-        this.banners.show({ kind: 'error', message: message ?? AppMessage.failed });
+        this.banners.show({ kind: 'error', message: outcome.message ?? AppMessage.failed });
         this.statusRequest = StatusRequest.failure;
-      }
+        break;
     }
     this.update();
   }
@@ -150,22 +154,28 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
   }
 
   /**
-   * Asks for a code to the typed address (first time and resend alike). Yields the answer when
-   * the request went through; a refusal has then been reported as "Invalid email" already.
-   * Null also when the screen left meanwhile: the callers check for that.
+   * Asks for a code to the typed address (first time and resend alike). True when it was sent;
+   * a refusal has then been reported as "Invalid email" already. False also when the screen left
+   * meanwhile: the callers check for that.
    */
-  private async sendEmail(): Promise<JsonObject | null> {
+  private async sendEmail(): Promise<boolean> {
     this.statusRequest = StatusRequest.loading;
     this.update();
     const email = this.sentEmail;
-    const reply = await this.requests.send((signal) => this.checkEmailData.postData(email, signal));
-    if (!reply) return null;
-    this.statusRequest = reply.status;
-    if (reply.status !== StatusRequest.success) return null;
-    if (answerVerdict(reply.answer).status !== 'success') {
-      this.banners.show({ kind: 'error', message: AppMessage.invalidEmail });
-      this.statusRequest = StatusRequest.failure;
+    const outcome = await this.requests.send((signal) =>
+      this.checkEmailData.postData(email, signal),
+    );
+    if (!outcome) return false;
+    this.statusRequest = handlingData(outcome);
+    switch (outcome.kind) {
+      case 'failure':
+        return false;
+      case 'codeSent':
+        return true;
+      case 'refused':
+        this.banners.show({ kind: 'error', message: AppMessage.invalidEmail });
+        this.statusRequest = StatusRequest.failure;
+        return false;
     }
-    return reply.answer;
   }
 }

@@ -1,10 +1,9 @@
-import { acceptedUser } from './accepted_user';
 import { Crud } from '../../core/classes/crud';
-import type { JsonObject } from '../../core/classes/json';
 import { StatusRequest } from '../../core/classes/status_request';
-import { AppMessage, ServerMessage } from '../../core/constants/messages';
+import { AppMessage } from '../../core/constants/messages';
+import { handlingData } from '../../core/functions/handling_data';
 import { MyServices } from '../../core/services/my_services';
-import { storeSubscribedUser } from '../../core/services/session_store';
+import { type SessionUser, storeSubscribedUser } from '../../core/services/session_store';
 import { LogInData } from '../../data/datasource/remote/auth/login_data';
 import { BannersKey } from '../../platform/banners/banner_service';
 import { Controller } from '../../platform/controller';
@@ -12,7 +11,6 @@ import { FocusHandle, FormKey, TextInputController } from '../../platform/forms'
 import { endAutofillContext } from '../../platform/forms/autofill';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
-import { answerVerdict } from '../request_banners';
 import { RequestRunner } from '../request_runner';
 
 export abstract class LoginController extends Controller {
@@ -51,23 +49,27 @@ export class LoginControllerImp extends LoginController {
     this.update();
     const typedEmail = this.email.text.toLowerCase();
     const password = this.password.text;
-    const reply = await this.requests.send((signal) =>
+    const outcome = await this.requests.send((signal) =>
       this.logInData.postData(typedEmail, password, signal),
     );
-    if (!reply) return;
-    this.statusRequest = reply.status;
-    if (reply.status === StatusRequest.success) {
-      const { status, message } = answerVerdict(reply.answer);
-      if (status === 'success') {
-        this.signIn(reply.answer);
-      } else if (status === 'error' && message === ServerMessage.noSubscription) {
+    if (!outcome) return;
+    this.statusRequest = handlingData(outcome);
+    switch (outcome.kind) {
+      case 'failure':
+        break;
+      case 'signedIn':
+        this.signIn(outcome.user);
+        break;
+      case 'noSubscription':
         this.navigator.goTo('/verify_code_subscription', { email: typedEmail });
-      } else if (status === 'error' && message === ServerMessage.notApproved) {
+        break;
+      case 'notApproved':
         this.navigator.goTo('/verify_code_sign_up', { email: typedEmail });
-      } else {
+        break;
+      case 'refused':
         this.banners.show({ kind: 'error', message: AppMessage.invalidCredentials });
         this.statusRequest = StatusRequest.failure;
-      }
+        break;
     }
     this.update();
   }
@@ -85,12 +87,7 @@ export class LoginControllerImp extends LoginController {
     this.update();
   }
 
-  private signIn(answer: JsonObject): void {
-    const user = acceptedUser(answer, this.banners);
-    if (!user) {
-      this.statusRequest = StatusRequest.failure;
-      return;
-    }
+  private signIn(user: SessionUser): void {
     storeSubscribedUser(this.myServices, user);
     this.email.clear();
     this.password.clear();

@@ -1,13 +1,13 @@
 import { Crud } from '../../core/classes/crud';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage } from '../../core/constants/messages';
+import { handlingData } from '../../core/functions/handling_data';
 import { VerifySignUpCodeData } from '../../data/datasource/remote/auth/verify_sign_up_code_data';
 import { BannersKey } from '../../platform/banners/banner_service';
 import { Controller } from '../../platform/controller';
 import { FocusHandle, FormKey, TextInputController } from '../../platform/forms';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
-import { answerVerdict } from '../request_banners';
 import { RequestRunner } from '../request_runner';
 
 export abstract class SignUpController extends Controller {
@@ -59,13 +59,15 @@ export class SignUpControllerImp extends SignUpController {
     const name = `${this.firstName.text} ${this.lastName.text}`;
     const password = this.password.text;
     const phone = this.countryDialCode + this.phone.text;
-    const reply = await this.requests.send((signal) =>
+    const outcome = await this.requests.send((signal) =>
       this.verifySignUpCodeData.postData(name, password, typedEmail.toLowerCase(), phone, signal),
     );
-    if (!reply) return;
-    this.statusRequest = reply.status;
-    if (reply.status === StatusRequest.success) {
-      if (answerVerdict(reply.answer).status === 'success') {
+    if (!outcome) return;
+    this.statusRequest = handlingData(outcome);
+    switch (outcome.kind) {
+      case 'failure':
+        break;
+      case 'codeSent':
         this.navigator.goTo('/verify_code_sign_up', { email: typedEmail });
         for (const input of [
           this.email,
@@ -77,10 +79,11 @@ export class SignUpControllerImp extends SignUpController {
         ]) {
           input.clear();
         }
-      } else {
+        break;
+      case 'emailTaken':
         this.banners.show({ kind: 'error', message: AppMessage.emailTaken });
         this.statusRequest = StatusRequest.failure;
-      }
+        break;
     }
     this.update();
   }

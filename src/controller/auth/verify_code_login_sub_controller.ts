@@ -1,7 +1,7 @@
-import { userOfCodeAnswer } from './accepted_user';
 import { Crud } from '../../core/classes/crud';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage } from '../../core/constants/messages';
+import { handlingData } from '../../core/functions/handling_data';
 import { appSettings } from '../../core/constants/settings';
 import {
   subscriptionRequestMessage,
@@ -50,20 +50,23 @@ export class VerifyCodeLoginSubControllerImp extends VerifyCodeLoginSubControlle
   /** A newer full code replaces the one still being checked: only the newest answer counts. */
   async checkCode(code: string): Promise<void> {
     const email = String(this.email ?? null).toLowerCase();
-    const reply = await this.requests.send(
+    const outcome = await this.requests.send(
       (signal) => this.checkSubCodeData.postData(email, code, signal),
       'code',
     );
-    if (!reply) return;
-    this.statusRequest = reply.status;
-    if (reply.status === StatusRequest.success) {
-      const user = userOfCodeAnswer(reply.answer, this.banners, AppMessage.invalidSubscriptionCode);
-      if (user) {
-        storeSubscribedUser(this.myServices, user);
+    if (!outcome) return;
+    this.statusRequest = handlingData(outcome);
+    switch (outcome.kind) {
+      case 'failure':
+        break;
+      case 'subscribed':
+        storeSubscribedUser(this.myServices, outcome.user);
         this.navigator.clearAllAndGo('/search');
-      } else {
+        break;
+      case 'wrongCode':
+        this.banners.show({ kind: 'error', message: AppMessage.invalidSubscriptionCode });
         this.statusRequest = StatusRequest.failure;
-      }
+        break;
     }
     this.update();
   }

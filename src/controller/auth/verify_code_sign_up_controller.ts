@@ -1,10 +1,7 @@
-import { userOfCodeAnswer } from './accepted_user';
 import { Crud } from '../../core/classes/crud';
-import { printableAnswer } from '../../core/classes/printable_answer';
-import { isAnswer } from '../../core/classes/request_outcome';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage } from '../../core/constants/messages';
-import { debugPrint } from '../../core/functions/debug_print';
+import { handlingData } from '../../core/functions/handling_data';
 import { MyServices } from '../../core/services/my_services';
 import { storeRegisteredUser } from '../../core/services/session_store';
 import { ResendCodeData } from '../../data/datasource/remote/auth/resend_code_data';
@@ -13,7 +10,6 @@ import { BannersKey } from '../../platform/banners/banner_service';
 import { Controller } from '../../platform/controller';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
-import { answerVerdict } from '../request_banners';
 import { RequestRunner } from '../request_runner';
 
 export abstract class VerifyCodeSignUpController extends Controller {
@@ -51,23 +47,26 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
   /** A newer full code replaces the one still being checked: only the newest answer counts. */
   async checkCode(code: string): Promise<void> {
     const email = this.sentEmail;
-    const reply = await this.requests.send(
+    const outcome = await this.requests.send(
       (signal) => this.signUpData.postData(email, code, signal),
       'code',
     );
-    if (!reply) return;
-    this.statusRequest = reply.status;
-    if (reply.status === StatusRequest.success) {
-      const user = userOfCodeAnswer(reply.answer, this.banners, AppMessage.invalidCode);
-      if (user) {
-        storeRegisteredUser(this.myServices, user);
+    if (!outcome) return;
+    this.statusRequest = handlingData(outcome);
+    switch (outcome.kind) {
+      case 'failure':
+        break;
+      case 'registered':
+        storeRegisteredUser(this.myServices, outcome.user);
         this.navigator.goTo(
           '/verify_code_subscription',
           this.email === undefined ? undefined : { email: this.email },
         );
-      } else {
+        break;
+      case 'wrongCode':
+        this.banners.show({ kind: 'error', message: AppMessage.invalidCode });
         this.statusRequest = StatusRequest.failure;
-      }
+        break;
     }
     this.update();
   }
@@ -80,20 +79,21 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
     this.statusRequest = StatusRequest.loading;
     this.update();
     const email = this.sentEmail;
-    const reply = await this.requests.send(async (signal) => {
-      const outcome = await this.resendCodeData.postData(email, signal);
-      debugPrint(isAnswer(outcome) ? printableAnswer(outcome) : outcome);
-      return outcome;
-    });
-    if (!reply) return;
-    this.statusRequest = reply.status;
-    if (reply.status === StatusRequest.success) {
-      if (answerVerdict(reply.answer).status === 'success') {
+    const outcome = await this.requests.send((signal) =>
+      this.resendCodeData.postData(email, signal),
+    );
+    if (!outcome) return;
+    this.statusRequest = handlingData(outcome);
+    switch (outcome.kind) {
+      case 'failure':
+        break;
+      case 'codeSent':
         this.banners.show({ kind: 'success', message: AppMessage.codeSent });
-      } else {
+        break;
+      case 'refused':
         this.banners.show({ kind: 'error', message: AppMessage.invalidEmail });
         this.statusRequest = StatusRequest.failure;
-      }
+        break;
     }
     this.update();
   }

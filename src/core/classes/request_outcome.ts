@@ -1,22 +1,42 @@
 import type { JsonObject } from './json';
-import { isStatusRequest, StatusRequest } from './status_request';
+import { StatusRequest } from './status_request';
 
 /** The states a request can end in without an answer to read. */
 export type FailureStatus =
   StatusRequest.offlineFailure | StatusRequest.serverFailure | StatusRequest.serverException;
+
+/**
+ * A request that gave the operation nothing to act on: no answer (`FailureStatus`), or an answer
+ * that said yes but whose data cannot be read (`failure`), which is told like any other failure.
+ */
+export interface RequestFailure {
+  readonly kind: 'failure';
+  readonly status: FailureStatus | StatusRequest.failure;
+}
 
 /** What `Crud` yields: a failure or the decoded answer, told apart by `kind`. */
 export type CrudOutcome =
   | { readonly kind: 'failure'; readonly status: FailureStatus }
   | { readonly kind: 'answer'; readonly answer: JsonObject };
 
-/**
- * What a remote data class hands its controller: the failure state itself or the answer itself,
- * so that `handlingData` can turn it into a state and the controller can read the answer.
- */
-export type RequestOutcome = FailureStatus | JsonObject;
+/** One reading of an endpoint's answer; each endpoint names its own kinds. */
+export interface EndpointAnswer {
+  readonly kind: string;
+}
 
-export function failedWith(status: FailureStatus): CrudOutcome {
+/**
+ * What a remote data class yields: a failure, or its endpoint's answer read into one of the
+ * kinds that endpoint can say. Controllers `switch` on `kind`.
+ */
+export type RequestOutcome<Answer extends EndpointAnswer> = RequestFailure | Answer;
+
+export function isRequestFailure(
+  outcome: RequestOutcome<EndpointAnswer>,
+): outcome is RequestFailure {
+  return outcome.kind === 'failure';
+}
+
+export function failedWith(status: FailureStatus): CrudOutcome & RequestFailure {
   return { kind: 'failure', status };
 }
 
@@ -24,16 +44,5 @@ export function answeredWith(answer: JsonObject): CrudOutcome {
   return { kind: 'answer', answer };
 }
 
-export function flattenOutcome(outcome: CrudOutcome): RequestOutcome {
-  switch (outcome.kind) {
-    case 'failure':
-      return outcome.status;
-    case 'answer':
-      return outcome.answer;
-  }
-}
-
-/** Narrows a flattened outcome to the answer, for the controller's step after `success`. */
-export function isAnswer(outcome: RequestOutcome): outcome is JsonObject {
-  return !isStatusRequest(outcome);
-}
+/** An answer that said yes with data that cannot be read: nothing of it may be used. */
+export const unreadableAnswer: RequestFailure = { kind: 'failure', status: StatusRequest.failure };

@@ -1,4 +1,4 @@
-import { isStatusRequest, StatusRequest } from './status_request';
+import { StatusRequest } from './status_request';
 
 describe('StatusRequest', () => {
   it('prints each member as "StatusRequest." and its name', () => {
@@ -13,14 +13,5 @@ describe('StatusRequest', () => {
         'offlineFailure',
       ].map((name) => [name, `StatusRequest.${name}`]),
     );
-  });
-
-  it.each<[unknown, boolean]>([
-    [StatusRequest.loading, true],
-    ['offlineFailure', false],
-    [{}, false],
-    [null, false],
-  ])('tells %p apart as a state: %p', (value, expected) => {
-    expect(isStatusRequest(value)).toBe(expected);
   });
 });

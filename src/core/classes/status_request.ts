@@ -11,9 +11,3 @@ export enum StatusRequest {
   serverException = 'StatusRequest.serverException',
   offlineFailure = 'StatusRequest.offlineFailure',
 }
-
-const members: ReadonlySet<unknown> = new Set(Object.values(StatusRequest));
-
-export function isStatusRequest(value: unknown): value is StatusRequest {
-  return members.has(value);
-}

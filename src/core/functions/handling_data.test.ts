@@ -1,23 +1,31 @@
 import { handlingData } from './handling_data';
-import { type RequestOutcome } from '../classes/request_outcome';
+import type { EndpointAnswer, RequestOutcome } from '../classes/request_outcome';
 import { StatusRequest } from '../classes/status_request';
 
 describe('handlingData', () => {
-  it.each<[string, RequestOutcome, StatusRequest]>([
-    ['offline', StatusRequest.offlineFailure, StatusRequest.offlineFailure],
-    ['a server failure', StatusRequest.serverFailure, StatusRequest.serverFailure],
-    ['a server exception', StatusRequest.serverException, StatusRequest.serverException],
+  it.each<[string, RequestOutcome<EndpointAnswer>, StatusRequest]>([
     [
-      'an answer whose status is "error"',
-      { status: 'error', message: 'no sub' },
-      StatusRequest.success,
+      'offline',
+      { kind: 'failure', status: StatusRequest.offlineFailure },
+      StatusRequest.offlineFailure,
     ],
-    ['an empty answer', {}, StatusRequest.success],
     [
-      'an answer that holds a state name as text',
-      { status: 'StatusRequest.offlineFailure' },
-      StatusRequest.success,
+      'a server failure',
+      { kind: 'failure', status: StatusRequest.serverFailure },
+      StatusRequest.serverFailure,
     ],
+    [
+      'a server exception',
+      { kind: 'failure', status: StatusRequest.serverException },
+      StatusRequest.serverException,
+    ],
+    [
+      'an answer whose data cannot be read',
+      { kind: 'failure', status: StatusRequest.failure },
+      StatusRequest.failure,
+    ],
+    ['a refusal the endpoint read', { kind: 'noSubscription' }, StatusRequest.success],
+    ['an acceptance the endpoint read', { kind: 'signedIn' }, StatusRequest.success],
   ])('turns %s into its state', (_, outcome, expected) => {
     expect(handlingData(outcome)).toBe(expected);
   });

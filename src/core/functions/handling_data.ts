@@ -1,10 +1,14 @@
-import { type RequestOutcome } from '../classes/request_outcome';
-import { isStatusRequest, StatusRequest } from '../classes/status_request';
+import {
+  type EndpointAnswer,
+  isRequestFailure,
+  type RequestOutcome,
+} from '../classes/request_outcome';
+import { StatusRequest } from '../classes/status_request';
 
 /**
- * The state a controller takes after a request: the failure state unchanged, or `success` for any
- * answer, whatever its "status" says; the controller reads that itself.
+ * The state a controller takes after a request: the failure's own state, or `success` for any
+ * answer the endpoint could read, whatever it says; the controller acts on its kind.
  */
-export function handlingData(outcome: RequestOutcome): StatusRequest {
-  return isStatusRequest(outcome) ? outcome : StatusRequest.success;
+export function handlingData(outcome: RequestOutcome<EndpointAnswer>): StatusRequest {
+  return isRequestFailure(outcome) ? outcome.status : StatusRequest.success;
 }

@@ -12,7 +12,7 @@ import { ResetPasswordData } from './forgetpssword/reset_password_data';
 import { VerifyCodeForgetPasswordData } from './forgetpssword/verify_code_forget_password_data';
 import { SendData } from './send_data';
 import type { Crud } from '../../../core/classes/crud';
-import type { RequestOutcome } from '../../../core/classes/request_outcome';
+import type { EndpointAnswer, RequestOutcome } from '../../../core/classes/request_outcome';
 import { StatusRequest } from '../../../core/classes/status_request';
 import { appSettings } from '../../../core/constants/settings';
 import { MyServices } from '../../../core/services/my_services';
@@ -23,7 +23,9 @@ import { FakeCrud } from '../../../testing/fake_crud';
 interface Endpoint {
   dataClass: string;
   /** Constructs the data class and posts with the arguments "v1", "v2", … in order. */
-  post: (crud: Crud) => Promise<RequestOutcome>;
+  post: (crud: Crud) => Promise<RequestOutcome<EndpointAnswer>>;
+  /** The kind its endpoint reads from a bare `{ status: 'success' }`. */
+  bareSuccess: string;
   path: string;
   fields: [string, string][];
   sendsStoredToken: boolean;
@@ -32,6 +34,7 @@ interface Endpoint {
 const endpoints: Endpoint[] = [
   {
     dataClass: 'LogInData',
+    bareSuccess: 'failure',
     post: (crud) => new LogInData(crud).postData('v1', 'v2'),
     path: '/api/login',
     fields: [
@@ -42,6 +45,7 @@ const endpoints: Endpoint[] = [
   },
   {
     dataClass: 'VerifySignUpCodeData',
+    bareSuccess: 'codeSent',
     post: (crud) => new VerifySignUpCodeData(crud).postData('v1', 'v2', 'v3', 'v4'),
     path: '/api/check-email-code',
     fields: [
@@ -54,6 +58,7 @@ const endpoints: Endpoint[] = [
   },
   {
     dataClass: 'SignUpData',
+    bareSuccess: 'failure',
     post: (crud) => new SignUpData(crud).postData('v1', 'v2'),
     path: '/api/sign-up',
     fields: [
@@ -64,6 +69,7 @@ const endpoints: Endpoint[] = [
   },
   {
     dataClass: 'ResendCodeData',
+    bareSuccess: 'codeSent',
     post: (crud) => new ResendCodeData(crud).postData('v1'),
     path: '/api/resend-code',
     fields: [['email', 'v1']],
@@ -71,6 +77,7 @@ const endpoints: Endpoint[] = [
   },
   {
     dataClass: 'CheckSubCodeData',
+    bareSuccess: 'failure',
     post: (crud) => new CheckSubCodeData(crud).postData('v1', 'v2'),
     path: '/api/check-sub-code',
     fields: [
@@ -81,6 +88,7 @@ const endpoints: Endpoint[] = [
   },
   {
     dataClass: 'CheckEmailData',
+    bareSuccess: 'codeSent',
     post: (crud) => new CheckEmailData(crud).postData('v1'),
     path: '/api/check-email-forgot',
     fields: [['email', 'v1']],
@@ -88,6 +96,7 @@ const endpoints: Endpoint[] = [
   },
   {
     dataClass: 'VerifyCodeForgetPasswordData',
+    bareSuccess: 'codeAccepted',
     post: (crud) => new VerifyCodeForgetPasswordData(crud).postData('v1', 'v2'),
     path: '/api/check-code',
     fields: [
@@ -98,6 +107,7 @@ const endpoints: Endpoint[] = [
   },
   {
     dataClass: 'ResetPasswordData',
+    bareSuccess: 'passwordReset',
     post: (crud) => new ResetPasswordData(crud).postData('v1', 'v2'),
     path: '/api/update-password',
     fields: [
@@ -108,6 +118,7 @@ const endpoints: Endpoint[] = [
   },
   {
     dataClass: 'ChangePasswordData',
+    bareSuccess: 'passwordChanged',
     post: (crud) => new ChangePasswordData(crud).postData('v1', 'v2'),
     path: '/api/change-password',
     fields: [
@@ -118,6 +129,7 @@ const endpoints: Endpoint[] = [
   },
   {
     dataClass: 'DeleteUserData',
+    bareSuccess: 'deleted',
     post: (crud) => new DeleteUserData(crud).postData('v1'),
     path: '/api/delete-user',
     fields: [['id', 'v1']],
@@ -125,6 +137,7 @@ const endpoints: Endpoint[] = [
   },
   {
     dataClass: 'SendData',
+    bareSuccess: 'failure',
     post: (crud) => new SendData(crud).postData('v1', 'v2', 'v3'),
     path: '/api/get-data',
     fields: [
@@ -153,8 +166,8 @@ beforeEach(async () => {
 
 afterEach(() => printed.mockRestore());
 
-describe.each(endpoints)('$dataClass', ({ post, path, fields, sendsStoredToken }) => {
-  it(`posts its fields in order to ${path}, with ${sendsStoredToken ? 'the stored' : 'an empty'} token, and hands back the answer itself`, async () => {
+describe.each(endpoints)('$dataClass', ({ post, path, fields, sendsStoredToken, bareSuccess }) => {
+  it(`posts its fields in order to ${path}, with ${sendsStoredToken ? 'the stored' : 'an empty'} token, and hands back its reading of the answer`, async () => {
     myServices.writeToken('stored-token');
     const answer = { status: 'success' };
     crud.replyAnswer(answer);
@@ -168,13 +181,13 @@ describe.each(endpoints)('$dataClass', ({ post, path, fields, sendsStoredToken }
         token: sendsStoredToken ? 'stored-token' : '',
       },
     ]);
-    expect(outcome).toBe(answer);
+    expect(outcome.kind).toBe(bareSuccess);
   });
 
-  it('hands back a failure as the state itself', async () => {
+  it('hands back a failure as it came', async () => {
     crud.replyFailure(StatusRequest.serverFailure);
 
-    expect(await post(crud)).toBe(StatusRequest.serverFailure);
+    expect(await post(crud)).toEqual({ kind: 'failure', status: StatusRequest.serverFailure });
   });
 });
 
@@ -200,7 +213,10 @@ describe('the stored token', () => {
   });
 });
 
-describe('CheckEmailData', () => {
+describe.each([
+  ['CheckEmailData', (crud: Crud) => new CheckEmailData(crud).postData('a@b.c')],
+  ['ResendCodeData', (crud: Crud) => new ResendCodeData(crud).postData('a@b.c')],
+])('%s', (_, post) => {
   it.each([
     ['an answer', () => crud.replyAnswer({ status: 'error' }), 'answer {"status":"error"}'],
     [
@@ -208,10 +224,10 @@ describe('CheckEmailData', () => {
       () => crud.replyFailure(StatusRequest.offlineFailure),
       'failure StatusRequest.offlineFailure',
     ],
-  ])('prints %s before handing it back', async (_, queueReply, expected) => {
+  ])('prints %s before reading it', async (_, queueReply, expected) => {
     queueReply();
 
-    await new CheckEmailData(crud).postData('a@b.c');
+    await post(crud);
 
     expect(printed).toHaveBeenCalledWith(expected);
   });

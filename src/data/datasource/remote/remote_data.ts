@@ -1,8 +1,10 @@
 import type { Crud } from '../../../core/classes/crud';
-import {
-  type CrudOutcome,
-  flattenOutcome,
-  type RequestOutcome,
+import type { JsonObject } from '../../../core/classes/json';
+import type {
+  CrudOutcome,
+  EndpointAnswer,
+  RequestFailure,
+  RequestOutcome,
 } from '../../../core/classes/request_outcome';
 import { apiLink, type ApiPathName } from '../../../core/constants/api_link';
 import { MyServices } from '../../../core/services/my_services';
@@ -11,6 +13,19 @@ import { registry } from '../../../platform/registry';
 /** Form fields as name and value, in the order the endpoint takes them. */
 export type FieldList = readonly (readonly [name: string, value: string])[];
 
+/** Reads an endpoint's decoded answer into one of its kinds, or a failure when it is unusable. */
+export type AnswerReader<Answer extends EndpointAnswer> = (
+  answer: JsonObject,
+) => Answer | RequestFailure;
+
+/** A failure as it came, or the answer read by the endpoint's own reader. */
+export function readOutcome<Answer extends EndpointAnswer>(
+  outcome: CrudOutcome,
+  read: AnswerReader<Answer>,
+): RequestOutcome<Answer> {
+  return outcome.kind === 'failure' ? outcome : read(outcome.answer);
+}
+
 /**
  * An endpoint that needs no sign-in: its requests carry an empty token even when one is stored,
  * so a token left from an earlier session never goes to them.
@@ -18,12 +33,13 @@ export type FieldList = readonly (readonly [name: string, value: string])[];
 export abstract class RemoteData {
   constructor(protected readonly crud: Crud) {}
 
-  protected async post(
+  protected async post<Answer extends EndpointAnswer>(
     path: ApiPathName,
     fields: FieldList,
+    read: AnswerReader<Answer>,
     signal?: AbortSignal,
-  ): Promise<RequestOutcome> {
-    return flattenOutcome(await this.send(path, fields, signal));
+  ): Promise<RequestOutcome<Answer>> {
+    return readOutcome(await this.send(path, fields, signal), read);
   }
 
   protected send(path: ApiPathName, fields: FieldList, signal?: AbortSignal): Promise<CrudOutcome> {
