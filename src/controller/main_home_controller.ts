@@ -4,6 +4,7 @@ import { logoImage } from '../core/constants/assets';
 import { AppMessage } from '../core/constants/messages';
 import { debugPrint } from '../core/functions/debug_print';
 import { fullTime } from '../core/functions/lookup_time';
+import { argumentsOf } from '../core/functions/route_arguments';
 import { type PrintableRecord, recordDocument } from '../core/functions/record_document';
 import { MyServices } from '../core/services/my_services';
 import { LookupHistoryKey } from '../core/services/lookup_history';
@@ -20,9 +21,6 @@ import { registry } from '../platform/registry';
 export abstract class MainHomeController extends Controller {
   abstract initData(): void;
 }
-
-/** The navigation argument that names the history entry to show instead of the last lookup. */
-export const historyEntryArgument = 'historyEntry';
 
 function readRecord(json: unknown): Data | null {
   try {
@@ -193,7 +191,7 @@ export class MainHomeControllerImp extends MainHomeController {
    * it opens offline and whatever the last lookup left in the session store.
    */
   private recordToShow(): ShownRecord | null {
-    const entryId = this.navigator.currentArguments()?.[historyEntryArgument];
+    const entryId = argumentsOf(this.navigator, '/main_home').historyEntry;
     if (entryId === undefined) {
       const record = readStoredRecord(this.myServices.sharedPreferences.getString(SessionKey.data));
       return record && { record, lookedUpAt: this.lookedUpAt, isSaved: false };

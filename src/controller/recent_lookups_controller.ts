@@ -1,6 +1,6 @@
-import { historyEntryArgument } from './main_home_controller';
 import { type DeviceType, deviceTypes } from './search_controller';
 import { rowTime } from '../core/functions/lookup_time';
+import { goWith } from '../core/functions/route_arguments';
 import {
   type HistoryEntry,
   type HistoryOwner,
@@ -90,7 +90,7 @@ export class RecentLookupsControllerImp extends Controller {
     const entry = this.entries?.find((kept) => kept.id === id);
     if (!entry) return;
     if (entry.kind === 'found') {
-      this.navigator.goTo('/main_home', { [historyEntryArgument]: entry.id });
+      goWith(this.navigator, '/main_home', { historyEntry: entry.id });
     } else {
       this.refill(entry);
     }

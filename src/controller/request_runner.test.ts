@@ -206,7 +206,7 @@ describe('a newer full code', () => {
     expect(banners.messages).toEqual([AppMessage.invalidCode]);
     expect(navigator.calls).toEqual([]);
     expect(preferences.getInt('id')).toBeUndefined();
-    expect(controller.statusRequest).toBe(StatusRequest.failure);
+    expect(controller.checkStatus).toBe(StatusRequest.failure);
   });
 });
 

@@ -18,17 +18,14 @@ async function resetting(...replies: Reply[]) {
   return { ...harness, controller };
 }
 
-const stage = (c: ForgetPasswordControllerImp) =>
-  c.isEmailStage ? 'email' : c.isCodeStage ? 'code' : 'new password';
-
 describe('resetting a password', () => {
   it('walks the three stages with the lower-cased e-mail, no token, and ends on sign-in', async () => {
     const ok = { status: 'success' };
     const { controller, crud, banners, navigator } = await resetting(ok, ok, ok);
     await controller.checkEmail();
-    expect(stage(controller)).toBe('code');
+    expect(controller.stage).toBe('code');
     await controller.checkCode('12345');
-    expect(stage(controller)).toBe('new password');
+    expect(controller.stage).toBe('newPassword');
     controller.password.text = 'newpassword';
     controller.confirmPassword.text = 'newpassword';
     await controller.setNewPassword();
@@ -77,7 +74,7 @@ describe('resetting a password', () => {
   ])('stays on the e-mail stage on %s', async (_name, reply, message, state) => {
     const { controller, banners } = await resetting(reply);
     await controller.checkEmail();
-    expect(stage(controller)).toBe('email');
+    expect(controller.stage).toBe('email');
     expect(banners.messages).toEqual([message]);
     expect(controller.statusRequest).toBe(state);
   });
@@ -94,7 +91,7 @@ describe('resetting a password', () => {
     const { controller, banners } = await resetting({ status: 'success' }, reply);
     await controller.checkEmail();
     await controller.checkCode('12345');
-    expect(stage(controller)).toBe('code');
+    expect(controller.stage).toBe('code');
     expect(banners.messages).toEqual(messages);
   });
 
@@ -139,7 +136,7 @@ describe('resetting a password', () => {
     ]);
   });
 
-  it('sends nothing while a form is invalid, comparing the passwords afresh first', async () => {
+  it('sends nothing while a form is invalid, the passwords compared as they are typed', async () => {
     const { controller, crud } = await resetting();
     controller.confirmPassword.text = 'same-text';
     controller.password.text = 'same-text';

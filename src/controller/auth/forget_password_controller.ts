@@ -22,13 +22,14 @@ export abstract class ForgetPasswordController extends Controller {
 }
 
 /** The three stages of a reset: the e-mail, the e-mailed code, the new password. */
+export type ResetStage = 'email' | 'code' | 'newPassword';
+
 export class ForgetPasswordControllerImp extends ForgetPasswordController {
   readonly formState = new FormKey();
   readonly email = new TextInputController();
   private readonly checkEmailData = new CheckEmailData(registry.find(Crud));
   statusRequest = StatusRequest.none;
-  isEmailStage = true;
-  isCodeStage = false;
+  stage: ResetStage = 'email';
   passwordHidden = true;
   confirmPasswordHidden = true;
   readonly password = new TextInputController();
@@ -40,7 +41,6 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
     registry.find(Crud),
   );
   private readonly resetPasswordData = new ResetPasswordData(registry.find(Crud));
-  passwordsMatch = false;
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
   private readonly requests = new RequestRunner(this.banners);
@@ -59,8 +59,7 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
       const sent = await this.sendEmail();
       if (this.requests.isClosed) return;
       if (sent) {
-        this.isEmailStage = false;
-        this.isCodeStage = true;
+        this.stage = 'code';
       }
       this.update();
     });
@@ -90,8 +89,7 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
       case 'failure':
         break;
       case 'codeAccepted':
-        this.isEmailStage = false;
-        this.isCodeStage = false;
+        this.stage = 'newPassword';
         break;
       case 'wrongCode':
         this.banners.show({ kind: 'error', message: AppMessage.invalidCode });
@@ -106,8 +104,6 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
   }
 
   private async sendNewPassword(): Promise<void> {
-    this.confirmationChanged();
-    this.update();
     if (!this.formState.validate()) return;
     this.statusRequest = StatusRequest.loading;
     this.update();
@@ -134,9 +130,8 @@ export class ForgetPasswordControllerImp extends ForgetPasswordController {
     this.update();
   }
 
-  /** The confirmation changed: only then, and before sending, is the match decided again. */
-  confirmationChanged(): void {
-    this.passwordsMatch = this.password.text === this.confirmPassword.text;
+  get passwordsMatch(): boolean {
+    return this.password.text === this.confirmPassword.text;
   }
 
   showPass(): void {

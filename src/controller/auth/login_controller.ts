@@ -2,6 +2,7 @@ import { Crud } from '../../core/classes/crud';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage } from '../../core/constants/messages';
 import { handlingData } from '../../core/functions/handling_data';
+import { goWith } from '../../core/functions/route_arguments';
 import { MyServices } from '../../core/services/my_services';
 import { type SessionUser, storeSubscribedUser } from '../../core/services/session_store';
 import { LogInData } from '../../data/datasource/remote/auth/login_data';
@@ -61,10 +62,10 @@ export class LoginControllerImp extends LoginController {
         this.signIn(outcome.user);
         break;
       case 'noSubscription':
-        this.navigator.goTo('/verify_code_subscription', { email: typedEmail });
+        goWith(this.navigator, '/verify_code_subscription', { email: typedEmail });
         break;
       case 'notApproved':
-        this.navigator.goTo('/verify_code_sign_up', { email: typedEmail });
+        goWith(this.navigator, '/verify_code_sign_up', { email: typedEmail });
         break;
       case 'refused':
         this.banners.show({ kind: 'error', message: AppMessage.invalidCredentials });

@@ -89,12 +89,10 @@ describe('signing up', () => {
     ]);
   });
 
-  it('decides the match on a change of the confirmation and afresh before validating', async () => {
+  it('reads the match from the two passwords as they are when the form is validated', async () => {
     const { controller, crud } = await filledIn();
-    controller.confirmationChanged();
     expect(controller.passwordsMatch).toBe(true);
     controller.password.text = 'changed12';
-    expect(controller.passwordsMatch).toBe(true);
     let matchWhenValidated: boolean | undefined;
     controller.formState.register({
       validate: () => {

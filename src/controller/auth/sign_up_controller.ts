@@ -2,6 +2,7 @@ import { Crud } from '../../core/classes/crud';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage } from '../../core/constants/messages';
 import { handlingData } from '../../core/functions/handling_data';
+import { goWith } from '../../core/functions/route_arguments';
 import { VerifySignUpCodeData } from '../../data/datasource/remote/auth/verify_sign_up_code_data';
 import { BannersKey } from '../../platform/banners/banner_service';
 import { Controller } from '../../platform/controller';
@@ -35,7 +36,6 @@ export class SignUpControllerImp extends SignUpController {
   readonly phoneFocus = new FocusHandle();
   readonly passwordFocus = new FocusHandle();
   readonly confirmPasswordFocus = new FocusHandle();
-  passwordsMatch = false;
   countryDialCode = '';
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
@@ -50,8 +50,6 @@ export class SignUpControllerImp extends SignUpController {
   }
 
   private async register(): Promise<void> {
-    this.comparePasswords();
-    this.update();
     if (!this.formState.validate()) return;
     this.statusRequest = StatusRequest.loading;
     this.update();
@@ -68,7 +66,7 @@ export class SignUpControllerImp extends SignUpController {
       case 'failure':
         break;
       case 'codeSent':
-        this.navigator.goTo('/verify_code_sign_up', { email: typedEmail });
+        goWith(this.navigator, '/verify_code_sign_up', { email: typedEmail });
         for (const input of [
           this.email,
           this.firstName,
@@ -88,14 +86,13 @@ export class SignUpControllerImp extends SignUpController {
     this.update();
   }
 
-  /** The confirmation changed: only then, and before sending, is the match decided again. */
-  confirmationChanged(): void {
-    this.comparePasswords();
-  }
-
   /** The phone field reports the selected country's "+" and dialling code. */
   dialCodeChanged(dialCode: string): void {
     this.countryDialCode = dialCode;
+  }
+
+  get passwordsMatch(): boolean {
+    return this.password.text === this.confirmPassword.text;
   }
 
   goToLogin(): void {
@@ -110,9 +107,5 @@ export class SignUpControllerImp extends SignUpController {
   showPassConfirm(): void {
     this.confirmPasswordHidden = !this.confirmPasswordHidden;
     this.update();
-  }
-
-  private comparePasswords(): void {
-    this.passwordsMatch = this.password.text === this.confirmPassword.text;
   }
 }

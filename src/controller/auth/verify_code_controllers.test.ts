@@ -91,7 +91,7 @@ describe('the sign-up code', () => {
     expect(banners.messages).toEqual([message]);
     expect(navigator.calls).toEqual([]);
     expect(preferences.has('id')).toBe(false);
-    expect(controller.statusRequest).not.toBe(StatusRequest.success);
+    expect(controller.checkStatus).not.toBe(StatusRequest.success);
   });
 
   it.each<[string, Reply, { kind: string; message: string }[]]>([
@@ -108,6 +108,26 @@ describe('the sign-up code', () => {
     await controller.resendCode();
     expect(crud.lastPost?.fields).toEqual([['email', 'ann@example.com']]);
     expect(banners.shown).toEqual(shown);
+  });
+
+  it('keeps the resend and the code check each in its own state', async () => {
+    const { controller, crud } = await screen();
+    let answerResend: (outcome: { kind: 'answer'; answer: JsonObject }) => void = () => undefined;
+    crud.reply(new Promise((resolve) => (answerResend = resolve))).replyAnswer({ status: 'error' });
+
+    const resending = controller.resendCode();
+    await controller.checkCode('12345');
+    expect([controller.resendStatus, controller.checkStatus]).toEqual([
+      StatusRequest.loading,
+      StatusRequest.failure,
+    ]);
+
+    answerResend({ kind: 'answer', answer: { status: 'success' } });
+    await resending;
+    expect([controller.resendStatus, controller.checkStatus]).toEqual([
+      StatusRequest.success,
+      StatusRequest.failure,
+    ]);
   });
 });
 

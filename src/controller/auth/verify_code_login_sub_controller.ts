@@ -2,6 +2,7 @@ import { Crud } from '../../core/classes/crud';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage } from '../../core/constants/messages';
 import { handlingData } from '../../core/functions/handling_data';
+import { argumentsOf } from '../../core/functions/route_arguments';
 import { appSettings } from '../../core/constants/settings';
 import {
   subscriptionRequestMessage,
@@ -35,7 +36,7 @@ export class VerifyCodeLoginSubControllerImp extends VerifyCodeLoginSubControlle
   readonly supportPhone = `+${appSettings().supportPhone}`;
 
   override onInit(): void {
-    this.email = this.navigator.currentArguments()?.email;
+    this.email = argumentsOf(this.navigator, '/verify_code_subscription').email;
   }
 
   override onClose(): void {

@@ -2,6 +2,7 @@ import { Crud } from '../../core/classes/crud';
 import { StatusRequest } from '../../core/classes/status_request';
 import { AppMessage } from '../../core/constants/messages';
 import { handlingData } from '../../core/functions/handling_data';
+import { argumentsOf, goWith } from '../../core/functions/route_arguments';
 import { MyServices } from '../../core/services/my_services';
 import { storeRegisteredUser } from '../../core/services/session_store';
 import { ResendCodeData } from '../../data/datasource/remote/auth/resend_code_data';
@@ -20,7 +21,9 @@ export abstract class VerifyCodeSignUpController extends Controller {
 export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
   email: string | undefined;
   private readonly signUpData = new SignUpData(registry.find(Crud));
-  statusRequest = StatusRequest.none;
+  /** The state of the code check, and apart from it that of the resend: each has its own. */
+  checkStatus = StatusRequest.none;
+  resendStatus = StatusRequest.none;
   private readonly myServices = registry.find(MyServices);
   private readonly resendCodeData = new ResendCodeData(registry.find(Crud));
   private readonly navigator = registry.find(NavigatorKey);
@@ -28,7 +31,7 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
   private readonly requests = new RequestRunner(this.banners);
 
   override onInit(): void {
-    this.email = this.navigator.currentArguments()?.email;
+    this.email = argumentsOf(this.navigator, '/verify_code_sign_up').email;
   }
 
   override onClose(): void {
@@ -52,20 +55,18 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
       'code',
     );
     if (!outcome) return;
-    this.statusRequest = handlingData(outcome);
+    this.checkStatus = handlingData(outcome);
     switch (outcome.kind) {
       case 'failure':
         break;
       case 'registered':
         storeRegisteredUser(this.myServices, outcome.user);
-        this.navigator.goTo(
-          '/verify_code_subscription',
-          this.email === undefined ? undefined : { email: this.email },
-        );
+        if (this.email === undefined) this.navigator.goTo('/verify_code_subscription');
+        else goWith(this.navigator, '/verify_code_subscription', { email: this.email });
         break;
       case 'wrongCode':
         this.banners.show({ kind: 'error', message: AppMessage.invalidCode });
-        this.statusRequest = StatusRequest.failure;
+        this.checkStatus = StatusRequest.failure;
         break;
     }
     this.update();
@@ -76,14 +77,14 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
   }
 
   private async resendOnce(): Promise<void> {
-    this.statusRequest = StatusRequest.loading;
+    this.resendStatus = StatusRequest.loading;
     this.update();
     const email = this.sentEmail;
     const outcome = await this.requests.send((signal) =>
       this.resendCodeData.postData(email, signal),
     );
     if (!outcome) return;
-    this.statusRequest = handlingData(outcome);
+    this.resendStatus = handlingData(outcome);
     switch (outcome.kind) {
       case 'failure':
         break;
@@ -92,7 +93,7 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
         break;
       case 'refused':
         this.banners.show({ kind: 'error', message: AppMessage.invalidEmail });
-        this.statusRequest = StatusRequest.failure;
+        this.resendStatus = StatusRequest.failure;
         break;
     }
     this.update();

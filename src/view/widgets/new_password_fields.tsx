@@ -16,7 +16,6 @@ export interface NewPasswordInputs {
   readonly passwordsMatch: boolean;
   showPass(): void;
   showPassConfirm(): void;
-  confirmationChanged(): void;
 }
 
 export interface NewPasswordFieldsProps {
@@ -28,8 +27,8 @@ export interface NewPasswordFieldsProps {
 }
 
 /**
- * The new password and its confirmation: the first moves the focus on, the second decides the
- * match when it changes and sends the form on submit.
+ * The new password and its confirmation: the first moves the focus on, the second checks the
+ * match and sends the form on submit.
  */
 export function NewPasswordFields({
   inputs,
@@ -61,7 +60,6 @@ export function NewPasswordFields({
         onToggleHide={() => inputs.showPassConfirm()}
         keyboardType={confirmKeyboardType}
         showChangePassword={false}
-        onChanged={() => inputs.confirmationChanged()}
         onSubmit={onSubmit}
         validator={(text) => validateConfirmPassword(text, inputs.passwordsMatch)}
       />

@@ -1,7 +1,10 @@
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import { ForgetPasswordControllerImp } from '../../../../controller/auth/forget_password_controller';
+import {
+  ForgetPasswordControllerImp,
+  type ResetStage,
+} from '../../../../controller/auth/forget_password_controller';
 import { StatusRequest } from '../../../../core/classes/status_request';
 import { validateEmail } from '../../../../core/functions/valid_input';
 import { useController } from '../../../../platform/controller';
@@ -86,16 +89,18 @@ function NewPasswordStage({ controller }: { controller: Controller }): ReactElem
   );
 }
 
+const stages: Record<ResetStage, (props: { controller: Controller }) => ReactElement> = {
+  email: EmailStage,
+  code: CodeStage,
+  newPassword: NewPasswordStage,
+};
+
 export function ForgotPassword(): ReactElement {
   const controller = useController(
     ForgetPasswordControllerImp,
     () => new ForgetPasswordControllerImp(),
   );
-  const Stage = controller.isEmailStage
-    ? EmailStage
-    : controller.isCodeStage
-      ? CodeStage
-      : NewPasswordStage;
+  const Stage = stages[controller.stage];
   return (
     <View style={{ flex: 1 }}>
       <BackAppBar onBack={() => controller.goBack()} />
