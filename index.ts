@@ -3,6 +3,6 @@ import './src/platform/app_clock';
 
 import { registerRootComponent } from 'expo';
 
-import { Main } from './src/main';
+import { Root } from './src/main';
 
-registerRootComponent(Main);
+registerRootComponent(Root);

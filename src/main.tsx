@@ -1,7 +1,8 @@
 import * as Font from 'expo-font';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, StrictMode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { type AppServices, registerAppServices } from './bindings/app_services';
 import { appSettings, SettingsError } from './core/constants/settings';
 import { appFonts } from './core/constants/fonts';
 import { debugPrint } from './core/functions/debug_print';
@@ -12,13 +13,15 @@ import { lockPortrait } from './platform/orientation';
 import { canKeepSecrets } from './platform/secure_storage';
 
 type StartState =
-  { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; message: string; canRetry: boolean };
+  | { kind: 'starting' }
+  | { kind: 'ready'; services: AppServices }
+  | { kind: 'failed'; message: string; canRetry: boolean };
 
 class StartError extends Error {
   override name = 'StartError';
 }
 
-async function start(): Promise<void> {
+async function start(): Promise<AppServices> {
   appSettings();
   if (!canKeepSecrets()) {
     throw new StartError(
@@ -30,6 +33,21 @@ async function start(): Promise<void> {
   await initializeServices();
   lockPortrait((error) => debugPrint('orientation lock', error));
   await fonts;
+  return registerAppServices();
+}
+
+let started: Promise<AppServices> | undefined;
+
+/**
+ * The start-up sequence, run once however often it is asked for (StrictMode runs effects twice);
+ * a start that failed runs again when asked next.
+ */
+function startOnce(): Promise<AppServices> {
+  started ??= start().catch((error: unknown) => {
+    started = undefined;
+    throw error;
+  });
+  return started;
 }
 
 function messageOf(error: unknown): StartState {
@@ -59,10 +77,14 @@ export function Main(): ReactElement | null {
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    start().then(
-      () => setState({ kind: 'ready' }),
-      (error: unknown) => setState(messageOf(error)),
+    let isCurrent = true;
+    startOnce().then(
+      (services) => isCurrent && setState({ kind: 'ready', services }),
+      (error: unknown) => isCurrent && setState(messageOf(error)),
     );
+    return () => {
+      isCurrent = false;
+    };
   }, [attempt]);
 
   const retry = (): void => {
@@ -71,8 +93,17 @@ export function Main(): ReactElement | null {
   };
 
   if (state.kind === 'starting') return null;
-  if (state.kind === 'ready') return <MyApp />;
+  if (state.kind === 'ready') return <MyApp services={state.services} />;
   return <StartFailure message={state.message} onRetry={state.canRetry ? retry : undefined} />;
+}
+
+/** The root component: the app under StrictMode, which checks every screen in development. */
+export function Root(): ReactElement {
+  return (
+    <StrictMode>
+      <Main />
+    </StrictMode>
+  );
 }
 
 function StartFailure({

@@ -1,9 +1,9 @@
 import { serialFromCode } from '../core/functions/scanned_serial';
+import { ScannedSerialHandoffKey } from '../core/services/scanned_serial_handoff';
 import type { CameraAccess } from '../platform/camera/camera_access_port';
 import { Controller } from '../platform/controller';
 import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
-import { SearchControllerImp } from './search_controller';
 
 /**
  * Asking for the camera (and readying the decoder), showing it, telling the user it is off
@@ -31,6 +31,7 @@ export class ScanSerialControllerImp extends ScanSerialController {
   private isClosed = false;
   private stopWatchingReturn: () => void = () => undefined;
   private readonly navigator = registry.find(NavigatorKey);
+  private readonly handoff = registry.find(ScannedSerialHandoffKey);
 
   constructor(private readonly camera: CameraAccess) {
     super();
@@ -93,7 +94,7 @@ export class ScanSerialControllerImp extends ScanSerialController {
     if (serial === null) return;
     this.hasTakenCode = true;
     this.update();
-    registry.find(SearchControllerImp).takeScannedSerial(serial);
+    this.handoff.hand(serial);
     // Not `back`: a banner showing over the scanner must not keep it open after a decode.
     this.navigator.popTop();
   }

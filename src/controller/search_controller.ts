@@ -5,6 +5,7 @@ import { AppMessage } from '../core/constants/messages';
 import { handlingData } from '../core/functions/handling_data';
 import { MyServices } from '../core/services/my_services';
 import { type Lookup, LookupHistoryKey } from '../core/services/lookup_history';
+import { ScannedSerialHandoffKey } from '../core/services/scanned_serial_handoff';
 import {
   historyOwner,
   SessionKey,
@@ -42,8 +43,16 @@ export class SearchControllerImp extends SearchController {
   private readonly banners = registry.find(BannersKey);
   private readonly requests = new RequestRunner(this.banners);
   private readonly history = registry.find(LookupHistoryKey);
+  private stopTakingSerials: () => void = () => undefined;
+
+  override onInit(): void {
+    this.stopTakingSerials = registry
+      .find(ScannedSerialHandoffKey)
+      .takeWith((serial) => this.takeScannedSerial(serial));
+  }
 
   override onClose(): void {
+    this.stopTakingSerials();
     this.requests.close();
   }
 

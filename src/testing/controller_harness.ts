@@ -5,6 +5,10 @@ import { createTestServices } from './memory_services';
 import { Crud } from '../core/classes/crud';
 import { LookupHistory, LookupHistoryKey } from '../core/services/lookup_history';
 import { MyServices } from '../core/services/my_services';
+import {
+  ScannedSerialHandoff,
+  ScannedSerialHandoffKey,
+} from '../core/services/scanned_serial_handoff';
 import { BannersKey } from '../platform/banners/banner_service';
 import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
@@ -31,6 +35,7 @@ export async function controllerHarness(
   registry.put(Crud, crud);
   registry.put(NavigatorKey, navigator);
   registry.put(BannersKey, banners);
+  registry.put(ScannedSerialHandoffKey, new ScannedSerialHandoff());
   return {
     ...stores,
     crud,

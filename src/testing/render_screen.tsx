@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { type ComponentType, StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EntryScopeContext } from '../platform/controller';
@@ -9,14 +9,16 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Draws one screen as the navigator would, as the only entry of the stack. */
+/** Draws one screen as the navigator would, as the only entry of the stack, under StrictMode. */
 export function renderScreen(Screen: ComponentType, entryKey = 'screen#1') {
   const scope = { key: entryKey, isOnStack: () => true };
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <EntryScopeContext.Provider value={scope}>
-        <Screen />
-      </EntryScopeContext.Provider>
-    </SafeAreaProvider>,
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <EntryScopeContext.Provider value={scope}>
+          <Screen />
+        </EntryScopeContext.Provider>
+      </SafeAreaProvider>
+    </StrictMode>,
   );
 }
