@@ -24,6 +24,7 @@ import { registerPasswordResetRoutes } from './routes/password_reset.ts';
 import { PHOTO_PREFIX, registerPhotoRoutes, type PhotoCounter } from './routes/photos.ts';
 import { registerRegistrationRoutes } from './routes/registration.ts';
 import { registerSignInRoutes } from './routes/sign_in.ts';
+import { routedPath } from './routes/routed_path.ts';
 import { registerSecurityHeaders } from './routes/security_headers.ts';
 import { registerSubscriptionRoutes } from './routes/subscription.ts';
 import { registerWebBuild, sendIndexPage, wantsWebFallback } from './routes/web_build.ts';
@@ -217,7 +218,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((request, reply) => {
     // A missing photo leaves the photo scope for this handler; it is still a photo request answered.
-    if (request.url.startsWith(PHOTO_PREFIX)) photoCounter.count += 1;
+    if (routedPath(request.url).startsWith(PHOTO_PREFIX)) photoCounter.count += 1;
     if (webDist !== null && wantsWebFallback(request)) return sendIndexPage(reply);
     return reply.code(404).send(refusal(CLIENT_ERROR_MESSAGES[404] as string));
   });

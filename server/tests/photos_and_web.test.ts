@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { PHOTO_PREFIX } from '../src/routes/photos.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { formBody, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let files: string;
@@ -36,6 +36,8 @@ before(async () => {
   writeFileSync(path.join(files, 'web', `${CONTENT_NAMED_SCRIPT}.br`), brotliCompressSync(SCRIPT));
   writeFileSync(path.join(files, 'web', `${CONTENT_NAMED_SCRIPT}.gz`), gzipSync(SCRIPT));
   writeFileSync(path.join(files, 'web', 'index.html.gz'), gzipSync('<html>app</html>'));
+  writeFileSync(path.join(files, 'web', '.built-at'), 'BUILD STAMP');
+  writeFileSync(path.join(files, 'web', '.env'), 'SECRET=planted');
   server = await startTestServer({
     photosDir: path.join(files, 'photos'),
     webDist: path.join(files, 'web'),
@@ -190,6 +192,32 @@ describe('web build', () => {
       );
       assert.ok(!response.body.includes('<html>'), url);
     }
+  });
+
+  test('hidden files of the build are never served, however the name is written', async () => {
+    for (const url of ['/.built-at', '/.env', '/%2eenv', '/%2Eenv', '/%2e%65nv', '/x/../.env']) {
+      const response = await get(url);
+      assert.equal(response.statusCode, 404, url);
+      assert.doesNotMatch(response.body, /SECRET|STAMP|<html>/, url);
+    }
+  });
+
+  test('API answers carry no-store and not the page headers, however the path is encoded', async () => {
+    for (const url of ['/api/login', '/%61pi/login', '/%61%70%69/%6cogin']) {
+      const response = await server.app.inject({
+        method: 'POST',
+        url,
+        payload: formBody({ email: 'nobody@example.com', password: 'wrong-password' }),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      assert.equal(response.headers['cache-control'], 'no-store', url);
+      assert.equal(response.headers['content-security-policy'], undefined, url);
+      assert.equal(response.json().message, 'Invalid email or password', url);
+    }
+    const unknown = await get('/%61pi/unknown');
+    assert.equal(unknown.statusCode, 404);
+    assert.equal(unknown.headers['cache-control'], 'no-store');
+    assert.ok(!unknown.body.includes('<html>'));
   });
 
   test('the page and its files allow only this origin and may not be framed', async () => {

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import { API_PREFIX } from './api_envelope.ts';
+import { routedPath } from './routed_path.ts';
 
 /**
  * The web build loads only from this origin. The barcode scanner compiles its WebAssembly decoder,
@@ -74,7 +75,7 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   const pageHeaders = helmetHeaders({ contentSecurityPolicy: CONTENT_SECURITY_POLICY });
   const apiHeaders = { ...helmetHeaders(API_HELMET_OPTIONS), 'cache-control': 'no-store' };
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.url.startsWith(API_PREFIX) ? apiHeaders : pageHeaders);
+    reply.headers(routedPath(request.url).startsWith(API_PREFIX) ? apiHeaders : pageHeaders);
     done();
   });
 }

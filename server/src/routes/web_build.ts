@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { routedPath } from './routed_path.ts';
 
 // The build names its scripts and assets by a digest of their content: such a file never changes.
 const CONTENT_NAMED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
@@ -37,6 +38,8 @@ export async function registerWebBuild(
     prefix: '/',
     wildcard: true,
     index: 'index.html',
+    // Hidden files (the build's stamp, an .env left in the folder) are no part of the app.
+    dotfiles: 'ignore',
     preCompressed: true,
     cacheControl: false,
     setHeaders: setCaching,
@@ -44,15 +47,21 @@ export async function registerWebBuild(
   return webDist;
 }
 
-/** The single-page app answers every GET it does not know, except under the API and the photo folder. */
+const HIDDEN_SEGMENT = /(^|\/)\./;
+
+/**
+ * The single-page app answers every GET it does not know, except under the API and the photo
+ * folder, and a hidden name, which is a probe for a file rather than a route of the app.
+ */
 export function wantsWebFallback(request: FastifyRequest): boolean {
-  const pathname = request.url.split('?')[0] ?? '';
+  const pathname = routedPath(request.url);
   const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
   return (
     isPageRequest &&
     !pathname.startsWith('/api/') &&
     pathname !== '/api' &&
-    !pathname.startsWith('/storage/')
+    !pathname.startsWith('/storage/') &&
+    !HIDDEN_SEGMENT.test(pathname)
   );
 }
 
