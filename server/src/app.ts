@@ -12,6 +12,7 @@ import { createContext, type ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { startHousekeeping } from './db/housekeeping.ts';
 import { databaseRateLimitStore } from './db/rate_limit_store.ts';
+import { DatabaseBusyError } from './db/sqlite_busy.ts';
 import { DevOutbox } from './mail/dev_outbox.ts';
 import type { Mailer } from './mail/mailer.ts';
 import { SmtpMailer } from './mail/smtp_mailer.ts';
@@ -38,6 +39,8 @@ export interface AppOptions {
   databaseUrl?: string | null;
   /** The most connections this server holds to PostgreSQL. */
   databasePoolSize?: number;
+  /** SQLite: how long a write waits for another process's write lock before it answers 503. */
+  databaseWriteWaitMs?: number;
   photosDir: string;
   /** The web build folder; null or a folder without index.html serves only the API and photos. */
   webDist?: string | null;
@@ -133,6 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     databaseUrl: options.databaseUrl,
     databasePath: options.databasePath,
     poolSize: options.databasePoolSize,
+    sqliteWriteWaitMs: options.databaseWriteWaitMs,
     onIdleError: (error) => app.log.warn({ reason: error.message }, 'a database connection failed'),
   });
   const mailer = chooseMailer(options, clock, print);
@@ -193,6 +197,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof DatabaseBusyError) {
+      reply.log.warn({ reason: error.message }, 'a write gave up waiting for the database');
+      return reply.code(503).header('retry-after', '1').send(refusal(messages.databaseBusy));
+    }
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 400 && statusCode < 500) {
       return reply

@@ -21,4 +21,5 @@ export const messages = {
   mailCooldown: 'Please wait before asking for another e-mail',
   mailFailed: 'The e-mail could not be sent. Please try again later',
   tooManyRequests: 'Too many requests. Please try again later',
+  databaseBusy: 'The server is busy. Please try again in a moment',
 } as const;

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import {
   existsSync,
+  linkSync,
   mkdirSync,
+  readdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
@@ -140,6 +143,26 @@ describe('import-devices', () => {
     ]);
   });
 
+  test('a file that cannot be read is named in one line; a one-row import counts "1 device"', () => {
+    writeFileSync(path.join(dir, 'broken.json'), '[{"category": "iphone",');
+    const unreadable: [string, RegExp][] = [
+      ['missing.json', /missing\.json does not exist$/],
+      ['incoming', /incoming is a folder, not a file$/],
+      ['broken.json', /broken\.json is not valid JSON: /],
+    ];
+    for (const [name, message] of unreadable) {
+      const result = runAdmin(['import-devices', path.join(dir, name)], env);
+      assert.equal(result.status, 1, name);
+      assert.equal(result.stderr.trim().split('\n').length, 1, result.stderr);
+      assert.match(result.stderr.trim(), message);
+      assert.doesNotMatch(result.stderr, /ENOENT|EISDIR|at .*\.ts/);
+    }
+    const one = writeJson('one.json', [goodRow('ONE-1')]);
+    const imported = runAdmin(['import-devices', one, '--photos', source], env);
+    assert.equal(imported.status, 0, imported.stderr);
+    assert.match(imported.stdout, /^imported 1 device into /);
+  });
+
   test('add-device adds one device, and refuses a bad one', async () => {
     const before = await deviceCount();
     const added = runAdmin(
@@ -227,6 +250,89 @@ describe('photo files of an import', () => {
     await importPhoto('link-out.png', folder);
     assert.equal(existsSync(path.join(dir, 'photos', 'link-out.png')), false);
   });
+
+  test('a hard link to a file outside the folder is refused and not copied', async () => {
+    linkSync(path.join(dir, 'outside.png'), path.join(folder, 'hard-out.png'));
+    const problems = await importPhoto('hard-out.png', folder);
+    assert.equal(problems.length, 1, problems.join('\n'));
+    assert.match(problems[0] as string, /row 1: .*"hard-out.png" has other hard links/);
+    assert.equal(existsSync(path.join(dir, 'photos', 'hard-out.png')), false);
+  });
+
+  test('a photo swapped for a symbolic link while imported never brings in what the link names', async () => {
+    const target = path.join(dir, 'photos', 'swapped.png');
+    const swapper = spawn(process.execPath, [
+      '-e',
+      `const fs = require('node:fs');
+       const [name, outside] = process.argv.slice(1);
+       for (;;) {
+         fs.symlinkSync(outside, name + '.link'); fs.renameSync(name + '.link', name);
+         fs.writeFileSync(name + '.file', 'inside'); fs.renameSync(name + '.file', name);
+       }`,
+      path.join(folder, 'swapped.png'),
+      path.join(dir, 'outside.png'),
+    ]);
+    try {
+      const outcomes = new Set<string>();
+      for (let attempt = 0; attempt < 300 && outcomes.size < 2; attempt += 1) {
+        rmSync(target, { force: true });
+        const problems = await importPhoto('swapped.png', folder);
+        if (problems.length === 0) {
+          assert.equal(readFileSync(target, 'utf8'), 'inside');
+          outcomes.add('imported');
+        } else {
+          assert.match(problems.join('\n'), /symbolic link|is not in/);
+          outcomes.add('refused');
+        }
+      }
+      assert.ok(outcomes.has('imported'), 'the swapper never left the plain file in place');
+    } finally {
+      swapper.kill();
+    }
+  });
+
+  test('a row never overwrites a photo already served under its name; the same content is taken', async () => {
+    const served = path.join(dir, 'photos', 'served.png');
+    writeFileSync(path.join(folder, 'served.png'), 'first picture');
+    assert.deepEqual(await importPhoto('served.png', folder), []);
+    assert.deepEqual(await importPhoto('served.png', folder), []);
+
+    const other = path.join(dir, 'other-source');
+    mkdirSync(other);
+    writeFileSync(path.join(other, 'served.png'), 'another picture');
+    const problems = await importPhoto('served.png', other);
+    assert.equal(problems.length, 1, problems.join('\n'));
+    assert.match(problems[0] as string, /"served.png" differs from the photo already served/);
+    assert.equal(readFileSync(served, 'utf8'), 'first picture');
+  });
+
+  test('a refused import leaves no copy of its good photos behind', async () => {
+    writeFileSync(path.join(folder, 'good-but-unused.png'), 'good');
+    const problems = await withDatabase(async (db) => {
+      try {
+        await importDevices(
+          db,
+          [
+            { ...goodRow('UNUSED-1'), front_photo: 'good-but-unused.png' },
+            { ...goodRow('UNUSED-2'), front_photo: 'link-out.png' },
+          ],
+          folder,
+          path.join(dir, 'photos'),
+        );
+        return [];
+      } catch (error) {
+        return error instanceof ImportError ? [...error.problems] : [String(error)];
+      }
+    });
+    assert.equal(problems.length, 1, problems.join('\n'));
+    assert.match(problems[0] as string, /^row 2: /);
+    assert.deepEqual(
+      readdirSync(path.join(dir, 'photos')).filter(
+        (name) => name.startsWith('.') || name === 'good-but-unused.png',
+      ),
+      [],
+    );
+  });
 });
 
 describe('issue-sub-code and list-users', () => {
@@ -251,6 +357,10 @@ describe('issue-sub-code and list-users', () => {
 
       const listed = runAdmin(['list-users'], { ...env, ...server.database.env });
       assert.equal(listed.status, 0);
+      assert.match(
+        listed.stdout.split('\n')[0] as string,
+        /^ +id {2}e-mail {2}name {2}phone {2}verification {2}subscription end$/,
+      );
       assert.match(
         listed.stdout,
         /cli@example\.com .*verified .*subscription until \d{4}-\d{2}-\d{2}/,

@@ -6,8 +6,13 @@ import { describeDatabaseUrl } from '../db/database_url.ts';
 import { readSettings, SettingsError } from '../settings.ts';
 import { fromRepositoryRoot } from '../paths.ts';
 import { csvRowToRecord, parseCsv } from './csv.ts';
-import { ImportError, importDevices } from './import_devices.ts';
-import { issueSubscriptionCode, listUsers } from './users.ts';
+import {
+  IMPORT_BATCH_ROWS,
+  ImportError,
+  importDevices,
+  type ImportProgress,
+} from './import_devices.ts';
+import { issueSubscriptionCode, listUsers, USER_LIST_HEADER } from './users.ts';
 
 const USAGE = `usage: npm run admin -- <command>
   add-device --category <name> --serial <serial> [--brand <text>] [--type <text>] [--size <text>]
@@ -19,14 +24,48 @@ categories: iphone, android, "computer & telecomunication", ram`;
 
 class UsageError extends Error {}
 
+/** A fault in what the operator gave, told in one line without the usage. */
+class InputError extends Error {}
+
+const READ_PROBLEMS: Record<string, string> = {
+  ENOENT: 'does not exist',
+  EISDIR: 'is a folder, not a file',
+  EACCES: 'cannot be read (permission denied)',
+};
+
+function readText(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    const problem = READ_PROBLEMS[code];
+    if (problem === undefined) throw error;
+    throw new InputError(`${file} ${problem}`);
+  }
+}
+
 /** The rows of a JSON array or a CSV file with a header row. */
 function readRows(file: string): unknown[] {
-  const text = readFileSync(file, 'utf8');
+  const text = readText(file);
   if (path.extname(file).toLowerCase() === '.csv') return parseCsv(text).map(csvRowToRecord);
-  const parsed: unknown = JSON.parse(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new InputError(`${file} is not valid JSON: ${(error as Error).message}`);
+  }
   if (!Array.isArray(parsed))
     throw new UsageError(`${file} must hold a JSON array of device objects`);
   return parsed;
+}
+
+const PROGRESS_EVERY_ROWS = 20_000;
+
+/** A large import tells how far it has come, so a long wait does not look like a hang. */
+function reportProgress({ written, total }: ImportProgress): void {
+  if (total <= PROGRESS_EVERY_ROWS) return;
+  if (written % PROGRESS_EVERY_ROWS < IMPORT_BATCH_ROWS || written === total)
+    console.error(`${written} of ${total} devices written`);
 }
 
 async function run(argv: string[]): Promise<void> {
@@ -63,8 +102,8 @@ async function run(argv: string[]): Promise<void> {
       const rows = readRows(fromRepositoryRoot(file));
       const db = await openDb();
       try {
-        const count = await importDevices(db, rows, source, settings.photosDir);
-        console.log(`imported ${count} devices into ${where}`);
+        const count = await importDevices(db, rows, source, settings.photosDir, reportProgress);
+        console.log(`imported ${count} ${count === 1 ? 'device' : 'devices'} into ${where}`);
       } finally {
         await db.close();
       }
@@ -140,6 +179,7 @@ async function run(argv: string[]): Promise<void> {
       try {
         const users = await listUsers(db);
         if (users.length === 0) console.log('no users');
+        else console.log(USER_LIST_HEADER);
         for (const line of users) console.log(line);
       } finally {
         await db.close();
@@ -155,7 +195,11 @@ async function run(argv: string[]): Promise<void> {
 
 run(process.argv.slice(2)).catch((error: unknown) => {
   if (error instanceof UsageError) console.error(`${error.message}\n${USAGE}`);
-  else if (error instanceof ImportError || error instanceof SettingsError)
+  else if (
+    error instanceof ImportError ||
+    error instanceof SettingsError ||
+    error instanceof InputError
+  )
     console.error(error.message);
   else console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -1,16 +1,13 @@
-import { lstatSync, type Stats } from 'node:fs';
 import { knownCategory, normaliseKey } from '../categories.ts';
 import type { Device } from '../db/devices.ts';
 import { LIMITS } from '../fields.ts';
-import { insideFolder } from '../paths.ts';
 
 // A photo name is one path segment, sent percent-encoded by the client: any letters, spaces and
 // punctuation, but nothing that separates or ends a path, and no control characters.
 const NOT_IN_PHOTO_NAME = /[/\\\u0000-\u001f\u007f-\u009f]/;
 const TEXT_MAX = 200;
 
-export type RowCheck =
-  { ok: true; device: Device; photos: string[] } | { ok: false; problems: string[] };
+export type RowCheck = { ok: true; device: Device } | { ok: false; problems: string[] };
 
 function optionalText(
   record: Record<string, unknown>,
@@ -34,15 +31,10 @@ function isBlank(value: unknown): boolean {
   );
 }
 
-function photo(
-  record: Record<string, unknown>,
-  key: string,
-  sourceDir: string,
-  problems: string[],
-): string | null {
+function photo(record: Record<string, unknown>, key: string, problems: string[]): string | null {
   const name = optionalText(record, key, problems);
   if (name === null) return null;
-  const problem = photoNameProblem(name) ?? photoFileProblem(sourceDir, name);
+  const problem = photoNameProblem(name);
   if (problem !== null) problems.push(`"${key}" ${JSON.stringify(name)} ${problem}`);
   return name;
 }
@@ -56,25 +48,10 @@ function photoNameProblem(name: string): string | null {
 }
 
 /**
- * The photo must be a plain file right in the folder. A symbolic link is refused wherever it
- * points, since the copy would follow it to whatever file it names.
+ * Checks one device row: a known category, a serial number, the record's types, photo names that
+ * are plain file names. The photo files themselves are checked as they are taken in.
  */
-function photoFileProblem(sourceDir: string, name: string): string | null {
-  const file = insideFolder(sourceDir, name);
-  let stats: Stats;
-  try {
-    if (file === null) throw new Error('outside');
-    stats = lstatSync(file);
-  } catch {
-    return `is not in ${sourceDir}`;
-  }
-  if (stats.isSymbolicLink()) return 'is a symbolic link; copy the photo itself into the folder';
-  if (!stats.isFile()) return 'is not a file';
-  return null;
-}
-
-/** Checks one device row: a known category, a serial number, the record's types, photos present. */
-export function checkDeviceRow(raw: unknown, photoSourceDir: string): RowCheck {
+export function checkDeviceRow(raw: unknown): RowCheck {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
     return { ok: false, problems: ['not an object'] };
   const record = raw as Record<string, unknown>;
@@ -109,12 +86,9 @@ export function checkDeviceRow(raw: unknown, photoSourceDir: string): RowCheck {
     size: optionalText(record, 'size', problems),
     plus: typeof plus === 'number' ? plus : null,
     phone_type: optionalText(record, 'phone_type', problems),
-    front_photo: photo(record, 'front_photo', photoSourceDir, problems),
-    back_photo: photo(record, 'back_photo', photoSourceDir, problems),
+    front_photo: photo(record, 'front_photo', problems),
+    back_photo: photo(record, 'back_photo', problems),
   };
   if (problems.length > 0) return { ok: false, problems };
-  const photos = [device.front_photo, device.back_photo].filter(
-    (name): name is string => name !== null,
-  );
-  return { ok: true, device, photos };
+  return { ok: true, device };
 }

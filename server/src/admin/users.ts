@@ -29,6 +29,16 @@ function day(ms: number | null): string {
   return ms === null ? '-' : new Date(ms).toISOString().slice(0, 10);
 }
 
+/** Names the columns of the lines `listUsers` prints, in their order. */
+export const USER_LIST_HEADER = [
+  'id'.padStart(5),
+  'e-mail',
+  'name',
+  'phone',
+  'verification',
+  'subscription end',
+].join('  ');
+
 /** One line per user: id, e-mail, name, phone, verification and subscription end. */
 export async function listUsers(db: Database): Promise<string[]> {
   const users = await new UserStore(db, null).list();

@@ -1,14 +1,17 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import type pg from 'pg';
 import { openPostgres } from './postgres.ts';
 import type { Schema } from './schema.ts';
 import { openSqlite } from './sqlite.ts';
+import { DEFAULT_WRITE_WAIT_MS, retryWhileBusy } from './sqlite_busy.ts';
+import { WaitingSqliteDialect } from './sqlite_dialect.ts';
 
 /** The connection underneath, for the few hot statements that skip the query builder. */
 export type Driver =
-  { kind: 'sqlite'; sqlite: BetterSqlite3.Database } | { kind: 'postgres'; pool: pg.Pool };
+  | { kind: 'sqlite'; sqlite: BetterSqlite3.Database; writeWaitMs: number }
+  | { kind: 'postgres'; pool: pg.Pool };
 
 export type DatabaseKind = Driver['kind'];
 
@@ -19,6 +22,11 @@ export interface DatabaseConfig {
   databasePath: string;
   /** The most connections one server holds to PostgreSQL. */
   poolSize?: number;
+  /**
+   * SQLite: how long a write waits, off the event loop, while another process holds the write
+   * lock, before it fails with a DatabaseBusyError.
+   */
+  sqliteWriteWaitMs?: number;
   /** Where a dropped idle PostgreSQL connection is reported. */
   onIdleError?: (error: Error) => void;
 }
@@ -69,12 +77,13 @@ export class Database {
   transaction<T>(work: () => Promise<T>, serializeOn?: string): Promise<T> {
     const { driver } = this;
     return driver.kind === 'sqlite'
-      ? this.sqliteTransaction(driver.sqlite, work)
+      ? this.sqliteTransaction(driver.sqlite, driver.writeWaitMs, work)
       : this.postgresTransactionOf(work, serializeOn);
   }
 
   private async sqliteTransaction<T>(
     sqlite: BetterSqlite3.Database,
+    writeWaitMs: number,
     work: () => Promise<T>,
   ): Promise<T> {
     const before = this.sqliteTurn;
@@ -82,10 +91,11 @@ export class Database {
     this.sqliteTurn = new Promise<void>((resolve) => (release = resolve));
     try {
       await before;
-      sqlite.exec('BEGIN IMMEDIATE');
+      // Another process (an import, a second server) may hold the write lock: wait off the loop.
+      await retryWhileBusy(() => sqlite.exec('BEGIN IMMEDIATE'), writeWaitMs);
       try {
         const result = await work();
-        sqlite.exec('COMMIT');
+        await retryWhileBusy(() => sqlite.exec('COMMIT'), writeWaitMs);
         return result;
       } catch (error) {
         // SQLite ends a transaction by itself on some errors; a second ROLLBACK would hide why.
@@ -144,6 +154,7 @@ export async function openDatabase(config: DatabaseConfig): Promise<OpenedDataba
     return { db: new Database({ kind: 'postgres', pool }, kysely), isNew };
   }
   const { sqlite, isNew } = openSqlite(config.databasePath);
-  const kysely = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db: new Database({ kind: 'sqlite', sqlite }, kysely), isNew };
+  const writeWaitMs = config.sqliteWriteWaitMs ?? DEFAULT_WRITE_WAIT_MS;
+  const kysely = new Kysely<Schema>({ dialect: new WaitingSqliteDialect(sqlite, writeWaitMs) });
+  return { db: new Database({ kind: 'sqlite', sqlite, writeWaitMs }, kysely), isNew };
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { SQLITE_BUSY_TIMEOUT_MS } from './sqlite_busy.ts';
 import { sqliteMigrations } from './sqlite_migrations.ts';
 
 export interface OpenedSqlite {
@@ -16,8 +17,10 @@ export function openSqlite(file: string): OpenedSqlite {
   // FULL makes every acknowledged commit survive a power cut as well as a killed process.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
+  // Nothing is served yet, so the migration may block while another process writes.
   sqlite.pragma('busy_timeout = 5000');
   const applied = migrate(sqlite);
+  sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   return { sqlite, isNew: applied.from === 0 };
 }
 
