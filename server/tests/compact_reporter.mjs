@@ -1,12 +1,23 @@
 /**
- * A reporter for node's test runner: a header naming the database the suite runs on, a dot for
- * each passing test, every failure in full, each skipped test with its reason, and one closing
- * line with the counts. CI reads that line, so its form stays "N passed, N failed".
+ * A reporter for node's test runner: a header naming the database the suite runs on, a line for
+ * each test file as it finishes (its counts, how long its tests took, the time since the start),
+ * every failure in full, each skipped test with its reason, and one closing line with the counts.
+ * CI reads that line, so its form stays "N passed, N failed".
  * Plain JavaScript: the runner loads reporters before any `--import` hook could compile them.
  */
 
+import { relative } from 'node:path';
+
 // The same rule as tests/test_database.ts, which every test file follows.
 const databaseName = process.env.TEST_POSTGRES_URL?.trim() ? 'PostgreSQL' : 'SQLite';
+
+/** @param {{ file: string, passed: number, failed: number, ms: number }} done */
+function fileLine({ file, passed, failed, ms }, started) {
+  const name = relative(process.cwd(), file);
+  const failedNote = failed > 0 ? `, ${failed} FAILED` : '';
+  const since = ((Date.now() - started) / 1000).toFixed(0);
+  return `  ${name}: ${passed} passed${failedNote} in ${(ms / 1000).toFixed(1)} s (${since} s in)\n`;
+}
 
 function describeError(error) {
   // The runner wraps what a test threw; the cause carries the assertion and its stack.
@@ -22,6 +33,9 @@ export default async function* compactReporter(source) {
   const skips = [];
   const stderrByFile = new Map();
   const started = Date.now();
+  // The runner hands on each file's events together once the file has run, so a new file means
+  // the one before it is done.
+  let current = null;
   yield `server tests on ${databaseName}\n`;
   for await (const { type, data } of source) {
     if (type === 'test:stderr') {
@@ -29,6 +43,11 @@ export default async function* compactReporter(source) {
       stderrByFile.set(data.file, (stderrByFile.get(data.file) ?? '') + data.message);
     }
     if (type !== 'test:pass' && type !== 'test:fail') continue;
+    if (data.file !== undefined && data.file !== current?.file) {
+      if (current !== null) yield fileLine(current, started);
+      current = { file: data.file, passed: 0, failed: 0, ms: 0 };
+    }
+    if (current !== null && data.nesting === 0) current.ms += data.details?.duration_ms ?? 0;
     if (data.details?.type === 'suite') {
       // A skipped group runs none of its tests, so only the group itself can say why.
       if (type === 'test:pass' && data.skip !== undefined) {
@@ -39,16 +58,16 @@ export default async function* compactReporter(source) {
     }
     if (type === 'test:fail') {
       failures.push(data);
-      yield 'F';
+      if (current !== null) current.failed += 1;
+    } else if (data.skip !== undefined || data.todo !== undefined) {
+      skipped += 1;
+      skips.push(data);
     } else {
-      if (data.skip !== undefined || data.todo !== undefined) {
-        skipped += 1;
-        skips.push(data);
-      } else passed += 1;
-      yield '.';
+      passed += 1;
+      if (current !== null) current.passed += 1;
     }
   }
-  yield '\n';
+  if (current !== null) yield fileLine(current, started);
   for (const failure of failures) {
     const where = failure.file ? ` (${failure.file})` : '';
     yield `\nFAILED ${failure.name}${where}\n${describeError(failure.details.error)}\n`;

@@ -11,6 +11,19 @@ import { createTestDatabase, databaseName, type TestDatabase } from './test_data
 
 const ROUNDS = 6;
 const IN_FLIGHT = 12;
+/** Each round kills the server only once this many writes were acknowledged in it. */
+const ACKNOWLEDGED_PER_ROUND = 5;
+/** A bound on one round's wait for them, only so that a server that never answers ends the test. */
+const ROUND_BOUND_MS = 120_000;
+
+/** Settles once `condition` holds, looking every few milliseconds; fails after `boundMs`. */
+async function until(condition: () => boolean, boundMs: number, what: string): Promise<void> {
+  const deadline = Date.now() + boundMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`gave up after ${boundMs} ms waiting for ${what}`);
+    await sleep(5);
+  }
+}
 
 /** The stored e-mail addresses; on SQLite the file must also pass its integrity check. */
 async function storedEmails(database: TestDatabase): Promise<Set<string>> {
@@ -67,8 +80,14 @@ test(`registrations acknowledged before a SIGKILL are all there afterwards, on $
           }
         }
       };
+      const before = acknowledged.length;
       const writers = Array.from({ length: IN_FLIGHT }, writer);
-      await sleep(300 + round * 97);
+      await until(
+        () => acknowledged.length - before >= ACKNOWLEDGED_PER_ROUND + round,
+        ROUND_BOUND_MS,
+        `round ${round + 1}'s acknowledged writes`,
+      );
+      // Kills land at different points of the writes under way: a count, not a time, varies them.
       server.child.kill('SIGKILL');
       killed = true;
       await server.stop();
@@ -77,10 +96,6 @@ test(`registrations acknowledged before a SIGKILL are all there afterwards, on $
 
     const stored = await storedEmails(database);
     const lost = acknowledged.filter((email) => !stored.has(email));
-    assert.ok(
-      acknowledged.length > ROUNDS,
-      `too few writes acknowledged to prove anything (${acknowledged.length})`,
-    );
     assert.deepEqual(lost, []);
     t.diagnostic(
       `${ROUNDS} kills, ${sent} registrations sent, ${acknowledged.length} acknowledged, all found`,

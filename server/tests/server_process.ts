@@ -52,14 +52,24 @@ export async function postForm(
   const body = Object.entries(fields)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&');
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      authorization: `Bearer ${token}`,
-      ...extraHeaders,
-    },
-    body,
-  });
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        authorization: `Bearer ${token}`,
+        // A fresh connection each time: a kept-alive one that the server closes for idleness just
+        // as a starved test process sends on it fails the request, which is no fault of the server.
+        connection: 'close',
+        ...extraHeaders,
+      },
+      body,
+    });
+  } catch (error) {
+    // "fetch failed" alone does not say whether the server refused, reset or died.
+    const cause = error instanceof Error && error.cause instanceof Error ? error.cause.message : '';
+    throw new Error(`POST ${url} failed: ${cause || String(error)}`, { cause: error });
+  }
   return { httpStatus: response.status, body: (await response.json()) as Record<string, unknown> };
 }
