@@ -11,10 +11,11 @@ import { relative } from 'node:path';
 // The same rule as tests/test_database.ts, which every test file follows.
 const databaseName = process.env.TEST_POSTGRES_URL?.trim() ? 'PostgreSQL' : 'SQLite';
 
-/** @param {{ file: string, passed: number, failed: number, ms: number }} done */
-function fileLine({ file, passed, failed, ms }, started) {
+/** @param {{ file: string, passed: number, failed: number, skipped: number, ms: number }} done */
+function fileLine({ file, passed, failed, skipped, ms }, started) {
   const name = relative(process.cwd(), file);
-  const failedNote = failed > 0 ? `, ${failed} FAILED` : '';
+  const failedNote =
+    (failed > 0 ? `, ${failed} FAILED` : '') + (skipped > 0 ? `, ${skipped} skipped` : '');
   const since = ((Date.now() - started) / 1000).toFixed(0);
   return `  ${name}: ${passed} passed${failedNote} in ${(ms / 1000).toFixed(1)} s (${since} s in)\n`;
 }
@@ -45,7 +46,7 @@ export default async function* compactReporter(source) {
     if (type !== 'test:pass' && type !== 'test:fail') continue;
     if (data.file !== undefined && data.file !== current?.file) {
       if (current !== null) yield fileLine(current, started);
-      current = { file: data.file, passed: 0, failed: 0, ms: 0 };
+      current = { file: data.file, passed: 0, failed: 0, skipped: 0, ms: 0 };
     }
     if (current !== null && data.nesting === 0) current.ms += data.details?.duration_ms ?? 0;
     if (data.details?.type === 'suite') {
@@ -53,6 +54,7 @@ export default async function* compactReporter(source) {
       if (type === 'test:pass' && data.skip !== undefined) {
         skipped += 1;
         skips.push(data);
+        if (current !== null) current.skipped += 1;
       }
       continue;
     }
@@ -62,6 +64,7 @@ export default async function* compactReporter(source) {
     } else if (data.skip !== undefined || data.todo !== undefined) {
       skipped += 1;
       skips.push(data);
+      if (current !== null) current.skipped += 1;
     } else {
       passed += 1;
       if (current !== null) current.passed += 1;
