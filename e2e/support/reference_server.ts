@@ -49,7 +49,11 @@ export class ReferenceServer {
     });
     const url = await new Promise<string>((resolve, reject) => {
       let output = '';
-      const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+      // Only a bound for a server that never comes up: a loaded machine may take a while to start it.
+      const timer = setTimeout(
+        () => reject(new Error(`server did not start:\n${output}`)),
+        180_000,
+      );
       const read = (chunk: Buffer) => {
         output += chunk.toString();
         const match = /listening on (http\S+)/.exec(output);
