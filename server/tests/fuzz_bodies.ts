@@ -3,6 +3,9 @@ import { after, before, test } from 'node:test';
 import { nextAddress, post, startTestServer, type TestServer } from './helpers.ts';
 
 const BODIES = 100_000;
+/** The fuzzing is CPU-bound in the test process: two files give it a process each. */
+export const SHARES = 2;
+const BODIES_PER_SHARE = BODIES / SHARES;
 const BATCH = 200;
 
 const ENDPOINTS = [
@@ -190,61 +193,67 @@ function makeBody(next: () => number): Malformed {
   }
 }
 
-let server: TestServer;
-before(async () => {
-  server = await startTestServer({ mailCooldownSeconds: 0 });
-});
-after(() => server.close());
-
-test(`${BODIES.toLocaleString('en')} malformed bodies: no crash, no 5xx, every answer JSON, and the server still answers`, async (t) => {
-  const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 1_000_000);
-  t.diagnostic(`FUZZ_SEED=${seed}`);
-  const next = random(seed);
-  const statuses = new Map<number, number>();
-  for (let done = 0; done < BODIES; done += BATCH) {
-    await Promise.all(
-      Array.from({ length: BATCH }, async () => {
-        const body = makeBody(next);
-        const url = ENDPOINTS[Math.floor(next() * ENDPOINTS.length)] as string;
-        const headers: Record<string, string> = {};
-        if (body.contentType !== undefined) headers['content-type'] = body.contentType;
-        if (body.authorization !== undefined) headers.authorization = body.authorization;
-        const response = await server.app.inject({
-          method: 'POST',
-          url,
-          payload: body.payload,
-          headers,
-          remoteAddress: nextAddress(),
-        });
-        statuses.set(response.statusCode, (statuses.get(response.statusCode) ?? 0) + 1);
-        assert.ok(
-          response.statusCode < 500,
-          `${body.kind} to ${url} gave ${response.statusCode}: ${response.body}`,
-        );
-        assert.equal(response.headers['content-type'], 'application/json; charset=utf-8');
-        const answer = response.json() as { status?: unknown };
-        assert.ok(
-          answer.status === 'error' || answer.status === 'success',
-          `${body.kind} to ${url}: ${response.body}`,
-        );
-        if (response.statusCode !== 200)
-          assert.ok(
-            [400, 413, 415].includes(response.statusCode),
-            `${body.kind}: ${response.statusCode}`,
-          );
-      }),
-    );
-  }
-  t.diagnostic(`answers by HTTP status: ${JSON.stringify(Object.fromEntries(statuses))}`);
-  assert.ok(
-    (statuses.get(200) ?? 0) > BODIES / 4,
-    'most bodies must reach the handlers, or the fuzzing tests only the parser',
-  );
-  const healthy = await post(server.app, '/api/check-email-code', {
-    name: 'After Fuzz',
-    password: 'password1',
-    email: 'after.fuzz@example.com',
-    phone: '+15550100',
+/**
+ * One share of the malformed bodies against a server of its own. Each share draws from its own
+ * seed and prints it: FUZZ_SEED=<n> replays that share.
+ */
+export function fuzzShare(share: number): void {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ mailCooldownSeconds: 0, databasePoolSize: 16 });
   });
-  assert.equal(healthy.status, 'success');
-});
+  after(() => server.close());
+
+  test(`${BODIES_PER_SHARE.toLocaleString('en')} malformed bodies (share ${share + 1} of ${SHARES}): no crash, no 5xx, every answer JSON, and the server still answers`, async (t) => {
+    const seed = Number(process.env.FUZZ_SEED ?? (Date.now() + share * 7919) % 1_000_000);
+    t.diagnostic(`FUZZ_SEED=${seed}`);
+    const next = random(seed);
+    const statuses = new Map<number, number>();
+    for (let done = 0; done < BODIES_PER_SHARE; done += BATCH) {
+      await Promise.all(
+        Array.from({ length: BATCH }, async () => {
+          const body = makeBody(next);
+          const url = ENDPOINTS[Math.floor(next() * ENDPOINTS.length)] as string;
+          const headers: Record<string, string> = {};
+          if (body.contentType !== undefined) headers['content-type'] = body.contentType;
+          if (body.authorization !== undefined) headers.authorization = body.authorization;
+          const response = await server.app.inject({
+            method: 'POST',
+            url,
+            payload: body.payload,
+            headers,
+            remoteAddress: nextAddress(),
+          });
+          statuses.set(response.statusCode, (statuses.get(response.statusCode) ?? 0) + 1);
+          assert.ok(
+            response.statusCode < 500,
+            `${body.kind} to ${url} gave ${response.statusCode}: ${response.body}`,
+          );
+          assert.equal(response.headers['content-type'], 'application/json; charset=utf-8');
+          const answer = response.json() as { status?: unknown };
+          assert.ok(
+            answer.status === 'error' || answer.status === 'success',
+            `${body.kind} to ${url}: ${response.body}`,
+          );
+          if (response.statusCode !== 200)
+            assert.ok(
+              [400, 413, 415].includes(response.statusCode),
+              `${body.kind}: ${response.statusCode}`,
+            );
+        }),
+      );
+    }
+    t.diagnostic(`answers by HTTP status: ${JSON.stringify(Object.fromEntries(statuses))}`);
+    assert.ok(
+      (statuses.get(200) ?? 0) > BODIES_PER_SHARE / 4,
+      'most bodies must reach the handlers, or the fuzzing tests only the parser',
+    );
+    const healthy = await post(server.app, '/api/check-email-code', {
+      name: 'After Fuzz',
+      password: 'password1',
+      email: 'after.fuzz@example.com',
+      phone: '+15550100',
+    });
+    assert.equal(healthy.status, 'success');
+  });
+}

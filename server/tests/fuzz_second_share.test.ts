@@ -1,0 +1,3 @@
+import { fuzzShare } from './fuzz_bodies.ts';
+
+fuzzShare(1);
