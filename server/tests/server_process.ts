@@ -10,6 +10,9 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
+/** Only for a server that never comes up: a loaded machine may take long to start one. */
+const START_BOUND_MS = 180_000;
+
 /** Starts the server as `npm start` does and waits for its "listening on <url>" line. */
 export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -24,6 +27,10 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
     await exited;
   };
   return new Promise((resolve, reject) => {
+    const bound = setTimeout(() => {
+      void stop();
+      reject(new Error(`server did not listen within ${START_BOUND_MS} ms:\n${output.join('\n')}`));
+    }, START_BOUND_MS);
     let buffered = '';
     child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -33,12 +40,16 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       for (const line of lines) {
         output.push(line);
         const match = /^listening on (http:\/\/\S+)$/.exec(line);
-        if (match?.[1]) resolve({ url: match[1], child, output, stop });
+        if (match?.[1]) {
+          clearTimeout(bound);
+          resolve({ url: match[1], child, output, stop });
+        }
       }
     });
-    child.once('exit', (code) =>
-      reject(new Error(`server exited (${code}) before listening:\n${output.join('\n')}`)),
-    );
+    child.once('exit', (code) => {
+      clearTimeout(bound);
+      reject(new Error(`server exited (${code}) before listening:\n${output.join('\n')}`));
+    });
   });
 }
 
