@@ -27,6 +27,7 @@ import { registerRegistrationRoutes } from './routes/registration.ts';
 import { registerSignInRoutes } from './routes/sign_in.ts';
 import { routedPath } from './routes/routed_path.ts';
 import { registerSecurityHeaders } from './routes/security_headers.ts';
+import { registerSignOutRoutes } from './routes/sign_out.ts';
 import { registerSubscriptionRoutes } from './routes/subscription.ts';
 import { registerWebBuild, sendIndexPage, wantsWebFallback } from './routes/web_build.ts';
 import { seedDemoData } from './seed/demo_data.ts';
@@ -217,6 +218,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerSubscriptionRoutes(app, context);
   registerPasswordResetRoutes(app, context);
   registerAccountRoutes(app, context);
+  registerSignOutRoutes(app, context);
   registerDeviceRoutes(app, context);
   await registerPhotoRoutes(app, options.photosDir, photoCounter);
   if (options.exposeTestHooks) {

@@ -20,6 +20,7 @@ const ENDPOINTS = [
   '/api/change-password',
   '/api/delete-user',
   '/api/get-data',
+  '/api/logout',
 ];
 const FIELD_NAMES = [
   'email',

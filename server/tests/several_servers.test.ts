@@ -179,6 +179,19 @@ describe('two servers on one PostgreSQL database', { skip: needsPostgres }, () =
     assert.equal((await search(1, kept)).body.status, 'success', 'the token of the change stays');
   });
 
+  test('a sign-out through one server ends that session on the other, and only that one', async () => {
+    const email = 'signed-out@example.com';
+    const { token: left } = await subscribedUser(email);
+    const signedIn = await post(1, 'login', { email, password: 'correct horse' });
+    const kept = (signedIn.body.data as { api_token: string }).api_token;
+    assert.equal((await search(1, left)).body.status, 'success', 'server 1 has seen the token');
+
+    assert.equal((await post(0, 'logout', {}, left)).body.status, 'success');
+    assert.equal((await search(1, left)).body.message, messages.invalidToken);
+    assert.equal((await post(1, 'logout', {}, left)).body.message, messages.invalidToken);
+    assert.equal((await search(1, kept)).body.status, 'success', 'the other session stays');
+  });
+
   test('the mail cooldown holds across both', async () => {
     const email = 'cooled@example.com';
     await subscribedUser(email);

@@ -38,6 +38,16 @@ export class TokenStore {
       .executeTakeFirst();
   }
 
+  /** Revokes one token; false when it was not there (unknown, expired and swept, or revoked). */
+  async revoke(hash: string): Promise<boolean> {
+    const result = await this.db.query
+      .deleteFrom('tokens')
+      .where('hash', '=', hash)
+      .executeTakeFirst();
+    this.cache?.clear();
+    return result.numDeletedRows > 0n;
+  }
+
   async revokeAll(userId: number): Promise<void> {
     await this.db.query.deleteFrom('tokens').where('user_id', '=', userId).execute();
     this.cache?.clear();
