@@ -13,6 +13,7 @@ export const ApiPath = {
   changePassword: '/api/change-password',
   deleteUser: '/api/delete-user',
   getData: '/api/get-data',
+  logout: '/api/logout',
 } as const;
 
 export type ApiPathName = (typeof ApiPath)[keyof typeof ApiPath];

@@ -101,6 +101,52 @@ describe('the lookup history', () => {
     }
   });
 
+  it('names no slot by the user: the files show neither id nor e-mail, and clearing leaves none', async () => {
+    const { files, history } = sealedHistory();
+    await history.record(ann, found('ANN-1'));
+    await history.record(bob, found('BOB-1'));
+    const names = [...files.files.keys()];
+    expect(names).toHaveLength(3);
+    for (const name of names) expect(name).not.toMatch(/^lookupHistory\.(7|8)$|ann|bob/);
+    await history.clear(ann);
+    await history.clear(bob);
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
+  it('moves a history kept under the old id-named slot once, losing nothing', async () => {
+    const storage = new MemorySecureStorage();
+    const old = { owner: 'ann@example.com', entries: [found('OLD-1'), missed('OLD-2')] };
+    storage.values.set('lookupHistory.7', JSON.stringify(old));
+    expect(serials(await new LookupHistory(storage).entriesOf(ann))).toEqual(['OLD-1', 'OLD-2']);
+    expect(storage.values.has('lookupHistory.7')).toBe(false);
+    const afterUpgrade = new LookupHistory(storage);
+    await afterUpgrade.record(ann, found('NEW-1'));
+    expect(serials(await new LookupHistory(storage).entriesOf(ann))).toEqual([
+      'NEW-1',
+      'OLD-1',
+      'OLD-2',
+    ]);
+  });
+
+  it('leaves an old slot of another user with the same id where it is', async () => {
+    const storage = new MemorySecureStorage();
+    const old = JSON.stringify({ owner: 'carl@example.com', entries: [found('CARL-1')] });
+    storage.values.set('lookupHistory.7', old);
+    expect(await new LookupHistory(storage).entriesOf(ann)).toEqual([]);
+    await new LookupHistory(storage).clear(ann);
+    expect(storage.values.get('lookupHistory.7')).toBe(old);
+  });
+
+  it('never writes back what another page of the same storage cleared', async () => {
+    const { storage, history: firstTab } = sealedHistory();
+    const secondTab = new LookupHistory(storage);
+    await firstTab.record(ann, found('ANN-1'));
+    expect(serials(await secondTab.entriesOf(ann))).toEqual(['ANN-1']);
+    await secondTab.clear(ann);
+    await firstTab.record(ann, found('ANN-2'));
+    expect(serials(await new LookupHistory(storage).entriesOf(ann))).toEqual(['ANN-2']);
+  });
+
   it('tells listeners of each change', async () => {
     const { history } = sealedHistory();
     const heard = jest.fn();
@@ -114,9 +160,13 @@ describe('the lookup history', () => {
 });
 
 describe('an unreadable lookup history', () => {
+  const spoilSlots = (files: MemoryFiles, text: string) => {
+    for (const name of files.files.keys())
+      if (name !== 'lookupHistory.slots') files.files.set(name, text);
+  };
   const cases: [string, (files: MemoryFiles) => void][] = [
-    ['sealed bytes that were altered', (files) => files.files.set('lookupHistory.7', 'AAAAAAAA')],
-    ['a slot that is not base64', (files) => files.files.set('lookupHistory.7', '{"x":')],
+    ['sealed bytes that were altered', (files) => spoilSlots(files, 'AAAAAAAA')],
+    ['a slot that is not base64', (files) => spoilSlots(files, '{"x":')],
   ];
   it.each(cases)('reads %s as empty without throwing', async (_name, spoil) => {
     const { files, storage, history } = sealedHistory();

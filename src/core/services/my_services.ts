@@ -60,6 +60,25 @@ export class MyServices {
   }
 
   /**
+   * Removes the token and hands over what it was, for the server to revoke. The read and the
+   * removal are one step of the queue, so no write between them can be lost or handed over.
+   */
+  takeToken(): Promise<string | null> {
+    let taken: string | null = null;
+    const plainToken = this.sharedPreferences.getString(tokenKey);
+    if (plainToken !== undefined) {
+      taken = plainToken;
+      this.sharedPreferences.remove(tokenKey);
+    }
+    this.queueTokenWork(async () => {
+      const stored = await this.secureStorage.getItem(tokenKey).catch(() => null);
+      taken ??= stored;
+      await this.secureStorage.removeItem(tokenKey);
+    });
+    return this.tokenQueue.then(() => taken);
+  }
+
+  /**
    * Older installs kept the token in the plain store. It is moved, and the plain entry removed
    * only once the protected copy is written: a failed move keeps the token where it was, to be
    * moved on the next start.
