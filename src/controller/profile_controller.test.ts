@@ -1,6 +1,11 @@
 import { deletionPauseMs, ProfileControllerImp } from './profile_controller';
 import type { JsonObject } from '../core/classes/json';
-import type { FailureStatus } from '../core/classes/request_outcome';
+import {
+  answeredWith,
+  type CrudOutcome,
+  type FailureStatus,
+} from '../core/classes/request_outcome';
+import type { LookupHistory } from '../core/services/lookup_history';
 import { StatusRequest } from '../core/classes/status_request';
 import { registry } from '../platform/registry';
 import { controllerHarness } from '../testing/controller_harness';
@@ -20,6 +25,8 @@ async function onProfile(entries: Record<string, string> = session) {
   const controller = registry.put(ProfileControllerImp, new ProfileControllerImp());
   return { ...harness, controller };
 }
+
+const ann = { id: 42, email: 'ann@example.com' };
 
 type Reply = JsonObject | FailureStatus;
 function queue(crud: Awaited<ReturnType<typeof onProfile>>['crud'], reply: Reply) {
@@ -126,8 +133,9 @@ describe('deleting the account', () => {
   afterEach(() => jest.useRealTimers());
 
   /** Runs the deletion up to its pause, checks what shows then, and lets the pause pass. */
-  async function deleting(reply: Reply) {
+  async function deleting(reply: Reply, before?: (history: LookupHistory) => Promise<void>) {
     const harness = await onProfile();
+    await before?.(harness.history);
     queue(harness.crud, reply);
     const deletion = harness.controller.deleteAccount();
     await jest.advanceTimersByTimeAsync(deletionPauseMs - 1);
@@ -141,10 +149,11 @@ describe('deleting the account', () => {
     return { ...harness, during };
   }
 
-  it('sends the stored id and token, keeps the progress for the pause, then signs out', async () => {
-    const { controller, crud, during, banners, navigator, backend, services } = await deleting({
-      status: 'success',
-    });
+  it('sends the stored id and token, keeps the progress for the pause, then leaves nothing of the user', async () => {
+    const { controller, crud, during, banners, navigator, backend, services, sealed } =
+      await deleting({ status: 'success' }, (history) =>
+        history.record(ann, { kind: 'noResult', category: 'Ram', serial: 'X', lookedUpAt: 1 }),
+      );
     expect(crud.lastPost).toEqual({
       url: 'http://127.0.0.1:8080/api/delete-user',
       fields: [['id', '42']],
@@ -154,8 +163,29 @@ describe('deleting the account', () => {
     expect(controller.isDeleting).toBe(false);
     expect(banners.shown).toEqual([{ kind: 'success', message: 'Your account has been deleted' }]);
     expect(navigator.calls).toEqual([{ op: 'clearAllAndGo', route: '/login' }]);
-    expect([...backend.values.keys()].sort()).toEqual(['Data', 'serial']);
+    expect([...backend.values.keys()]).toEqual([]);
     expect(await services.readToken()).toBeNull();
+    expect([...sealed.values.keys()]).toEqual([]);
+  });
+
+  it('signs nobody out when another tab put another user in the session meanwhile', async () => {
+    const harness = await onProfile();
+    let answer: (outcome: CrudOutcome) => void = () => undefined;
+    harness.crud.reply(
+      new Promise<CrudOutcome>((resolve) => {
+        answer = resolve;
+      }),
+    );
+    const deletion = harness.controller.deleteAccount();
+    harness.preferences.setInt('id', 43);
+    harness.preferences.setString('email', 'carl@example.com');
+    answer(answeredWith({ status: 'success' }));
+    await jest.advanceTimersByTimeAsync(deletionPauseMs);
+    await deletion;
+    expect(harness.navigator.calls).toEqual([]);
+    expect(harness.banners.messages).toEqual([]);
+    expect(harness.preferences.getInt('id')).toBe(43);
+    expect(await harness.services.readToken()).toBe('tok');
   });
 
   it.each<[string, Reply, string[], string[], boolean]>([
@@ -187,6 +217,7 @@ describe('deleting the account', () => {
     expect(banners.messages).toEqual(after);
     expect(controller.isDeleting).toBe(false);
     expect(navigator.calls).toEqual(signsOut ? [{ op: 'clearAllAndGo', route: '/login' }] : []);
+    // A rejected token is the server's sign-out: the last record stays, as after any other.
     expect(backend.values.size).toBe(signsOut ? 2 : Object.keys(session).length);
   });
 });

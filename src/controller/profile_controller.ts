@@ -4,8 +4,7 @@ import { StatusRequest } from '../core/classes/status_request';
 import { AppMessage } from '../core/constants/messages';
 import { handlingData } from '../core/functions/handling_data';
 import { MyServices } from '../core/services/my_services';
-import { LookupHistoryKey } from '../core/services/lookup_history';
-import { historyOwner, SessionKey, signOutOfProfile } from '../core/services/session_store';
+import { SessionKey, sessionIdentity, signOutOfProfile } from '../core/services/session_store';
 import {
   type ChangePasswordAnswer,
   ChangePasswordData,
@@ -16,6 +15,7 @@ import { Controller } from '../platform/controller';
 import { FormKey, TextInputController } from '../platform/forms';
 import { type DialogDescription, NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
+import { forgetDeletedAccount } from './device_sign_out';
 import { RequestRunner } from './request_runner';
 
 /** How long the deletion keeps its progress showing, whatever the outcome. */
@@ -45,7 +45,6 @@ export class ProfileControllerImp extends ProfileController {
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
   private readonly requests = new RequestRunner(this.banners);
-  private readonly history = registry.find(LookupHistoryKey);
 
   override onInit(): void {
     const preferences = this.myServices.sharedPreferences;
@@ -78,10 +77,11 @@ export class ProfileControllerImp extends ProfileController {
     }
     const id = this.idText();
     const password = this.password.text;
+    const askedFor = sessionIdentity(this.myServices);
     const outcome = await this.requests.send((signal) =>
       this.changePasswordData.postData(id, password, signal),
     );
-    if (!outcome) return;
+    if (!outcome || this.sessionChangedSince(askedFor)) return;
     this.statusRequest = handlingData(outcome);
     this.actOnPasswordAnswer(outcome);
     this.update();
@@ -91,16 +91,17 @@ export class ProfileControllerImp extends ProfileController {
     this.isDeleting = true;
     this.update();
     const id = this.idText();
+    const askedFor = sessionIdentity(this.myServices);
     const outcome = await this.requests.send((signal) => this.deleteUserData.postData(id, signal));
-    if (!outcome) return;
+    if (!outcome || this.sessionChangedSince(askedFor)) return;
     this.statusRequest = handlingData(outcome);
-    if (!(await this.requests.pause(deletionPauseMs))) return;
+    if (!(await this.requests.pause(deletionPauseMs)) || this.sessionChangedSince(askedFor)) return;
     switch (outcome.kind) {
       case 'failure':
         break;
       case 'deleted':
-        this.forgetHistory();
-        this.leave();
+        forgetDeletedAccount();
+        this.navigator.clearAllAndGo('/login');
         this.banners.show({ kind: 'success', message: AppMessage.accountDeleted });
         break;
       case 'tokenInvalid':
@@ -155,10 +156,13 @@ export class ProfileControllerImp extends ProfileController {
     }
   }
 
-  /** An account that is gone takes its lookup history with it. */
-  private forgetHistory(): void {
-    const owner = historyOwner(this.myServices);
-    if (owner) void this.history.clear(owner);
+  /**
+   * Whether another tab ended this session or put another user's in its place since `askedFor`:
+   * an answer then belongs to nobody on this screen, and signing out on it would sign out the
+   * new user.
+   */
+  private sessionChangedSince(askedFor: string | null): boolean {
+    return sessionIdentity(this.myServices) !== askedFor;
   }
 
   /** The stored id as the server reads it; a session without one sends the text "null". */

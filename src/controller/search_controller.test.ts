@@ -25,6 +25,7 @@ const session = {
 
 async function searching(serial: string, entries: Record<string, string> = session) {
   const harness = await controllerHarness(entries, { apiToken: 'tok' });
+  harness.navigator.route = '/search';
   const controller = registry.put(SearchControllerImp, new SearchControllerImp());
   controller.serialNumber.text = serial;
   return { ...harness, controller };

@@ -4,11 +4,12 @@ import { StatusRequest } from '../core/classes/status_request';
 import { AppMessage } from '../core/constants/messages';
 import { handlingData } from '../core/functions/handling_data';
 import { MyServices } from '../core/services/my_services';
-import { type Lookup, LookupHistoryKey } from '../core/services/lookup_history';
+import { type HistoryOwner, type Lookup, LookupHistoryKey } from '../core/services/lookup_history';
 import { ScannedSerialHandoffKey } from '../core/services/scanned_serial_handoff';
 import {
   historyOwner,
   SessionKey,
+  sessionIdentity,
   signOutOfSearch,
   storeFoundDevice,
 } from '../core/services/session_store';
@@ -19,7 +20,10 @@ import { FocusHandle, FormKey, TextInputController } from '../platform/forms';
 import { dismissKeyboard } from '../platform/forms/keyboard';
 import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
+import { signOutByChoice } from './device_sign_out';
 import { RequestRunner } from './request_runner';
+
+const searchRoute = '/search';
 
 export const deviceTypes = ['iPhone', 'Android', 'Computer & Telecomunication', 'Ram'] as const;
 export type DeviceType = (typeof deviceTypes)[number];
@@ -67,16 +71,20 @@ export class SearchControllerImp extends SearchController {
     const storedEmail = this.myServices.sharedPreferences.getString(SessionKey.email);
     const asked = { category: this.selectedType, serial: this.serialNumber.text.toUpperCase() };
     const type = asked.category.toLowerCase();
+    const askedFor = sessionIdentity(this.myServices);
+    const owner = historyOwner(this.myServices);
     const outcome = await this.requests.send((signal) =>
       this.sendData.postData(asked.serial, type, storedEmail ?? 'null', signal),
     );
     if (!outcome) return;
+    // The session changed meanwhile (another tab signed out or in): the answer is nobody's now.
+    if (sessionIdentity(this.myServices) !== askedFor) return;
     this.statusRequest = handlingData(outcome);
     switch (outcome.kind) {
       case 'failure':
         break;
       case 'found':
-        await this.openRecord(outcome.serial, outcome.record, asked);
+        await this.openRecord(outcome.serial, outcome.record, asked, owner);
         if (this.requests.isClosed) return;
         break;
       case 'subscriptionEnded':
@@ -88,7 +96,7 @@ export class SearchControllerImp extends SearchController {
       case 'notFound':
         this.banners.show({ kind: 'error', message: AppMessage.noResult });
         this.statusRequest = StatusRequest.failure;
-        this.remember({ kind: 'noResult', ...asked, lookedUpAt: Date.now() });
+        this.remember(owner, { kind: 'noResult', ...asked, lookedUpAt: Date.now() });
         break;
     }
     this.update();
@@ -114,13 +122,13 @@ export class SearchControllerImp extends SearchController {
   }
 
   /**
-   * The "Sign Out" control: leaving by choice takes the user's lookup history along. A sign-out
-   * the server causes keeps it, for the same user's return.
+   * The "Sign Out" control: leaving by choice takes the user's lookup history, entries and token
+   * along, and ends the token on the server. A sign-out the server causes keeps the history, for
+   * the same user's return, and the token, which the subscription code screen still sends.
    */
   signOutByUser(): void {
-    const owner = historyOwner(this.myServices);
-    if (owner) void this.history.clear(owner);
-    this.signOutAndLeave();
+    signOutByChoice();
+    this.navigator.clearAllAndGo('/login');
   }
 
   /** Puts a past lookup back into the form, to be sent again. */
@@ -160,13 +168,20 @@ export class SearchControllerImp extends SearchController {
 
   /**
    * The view opens once the record has reached the device: a record the store cannot hold (web
-   * storage full) is undone, so the record view never opens on what is not kept.
+   * storage full) is undone, so the record view never opens on what is not kept. An answer that
+   * comes while another screen covers this one opens nothing over it: it goes into the history,
+   * where the user finds it, and the form keeps the serial.
    */
   private async openRecord(
     serial: string,
     record: JsonObject,
     asked: Pick<Lookup, 'category' | 'serial'>,
+    owner: HistoryOwner | null,
   ): Promise<void> {
+    if (!this.isOnTop()) {
+      this.remember(owner, { kind: 'found', ...asked, record, lookedUpAt: Date.now() });
+      return;
+    }
     const isStored = await storeFoundDevice(this.myServices, serial, record);
     if (this.requests.isClosed) return;
     if (!isStored) {
@@ -175,13 +190,16 @@ export class SearchControllerImp extends SearchController {
       return;
     }
     this.serialNumber.clear();
-    this.remember({ kind: 'found', ...asked, record, lookedUpAt: Date.now() });
-    this.navigator.goTo('/main_home');
+    this.remember(owner, { kind: 'found', ...asked, record, lookedUpAt: Date.now() });
+    if (this.isOnTop()) this.navigator.goTo('/main_home');
   }
 
-  /** Every answered lookup goes into the history of the user who asked. */
-  private remember(lookup: Lookup): void {
-    const owner = historyOwner(this.myServices);
+  /** Every answered lookup goes into the history of the user who asked, read when they asked. */
+  private remember(owner: HistoryOwner | null, lookup: Lookup): void {
     if (owner) void this.history.record(owner, lookup);
+  }
+
+  private isOnTop(): boolean {
+    return this.navigator.currentRoute() === searchRoute;
   }
 }

@@ -84,13 +84,38 @@ export function signOutOfSearch(services: MyServices): void {
 }
 
 export function signOutOfProfile(services: MyServices): void {
+  removeUserEntries(services);
+  services.removeToken();
+}
+
+/**
+ * The user's own entries of the plain store, the profile sign-out's set without the token: the
+ * sign-out the user chooses takes the token separately, to have the server revoke it.
+ */
+export function removeUserEntries(services: MyServices): void {
   const preferences = services.sharedPreferences;
   preferences.remove(SessionKey.id);
   preferences.remove(SessionKey.username);
   preferences.remove(SessionKey.phone);
   preferences.remove(SessionKey.email);
   preferences.remove(SessionKey.code);
-  services.removeToken();
+}
+
+/** A deleted account leaves its last record behind too. */
+export function removeLastRecord(services: MyServices): void {
+  const preferences = services.sharedPreferences;
+  preferences.remove(SessionKey.serial);
+  preferences.remove(SessionKey.data);
+}
+
+/**
+ * Whose complete session this is ("id" and e-mail), or null when none is: two values are the
+ * same session exactly when they are equal.
+ */
+export function sessionIdentity(services: MyServices): string | null {
+  if (!isSessionComplete(services)) return null;
+  const preferences = services.sharedPreferences;
+  return `${preferences.getInt(SessionKey.id)}:${preferences.getString(SessionKey.email) ?? ''}`;
 }
 
 /** Complete: the subscription is confirmed and a user id is stored. Nothing else counts. */
