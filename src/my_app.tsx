@@ -4,9 +4,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from './bindings/app_services';
+import { LookupHistoryKey } from './core/services/lookup_history';
+import { MyServices } from './core/services/my_services';
+import { followSessionOfOtherPages } from './core/services/session_follower';
 import { BannerHost } from './platform/banners/banner_host';
 import { syncAddressBar } from './platform/navigator/address_bar';
 import { NavigatorView } from './platform/navigator/navigator_view';
+import { registry } from './platform/registry';
+import { watchOtherPages } from './platform/other_pages';
 import { browserWindowColour, phoneColumnWidth } from './platform/phone_column';
 import { loadScreens } from './routes';
 
@@ -15,6 +20,16 @@ export function MyApp({ services }: { services: AppServices }): ReactElement {
   const { navigator, banners } = services;
 
   useEffect(() => syncAddressBar(navigator), [navigator]);
+  useEffect(
+    () =>
+      followSessionOfOtherPages({
+        services: registry.find(MyServices),
+        history: registry.find(LookupHistoryKey),
+        navigator,
+        watch: watchOtherPages,
+      }),
+    [navigator],
+  );
   // The splash needs none of the other screens: they load while it plays.
   useEffect(() => {
     void loadScreens();

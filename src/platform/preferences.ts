@@ -92,6 +92,21 @@ export class Preferences {
     void this.persist(() => this.backend.removeItem(key));
   }
 
+  /**
+   * Takes in an entry that another page of this browser wrote (`raw` as stored, null once
+   * removed) without writing it again: the device holds it already.
+   */
+  adoptWrittenElsewhere(key: string, raw: string | null): void {
+    const decoded = raw === null ? undefined : decode(raw);
+    if (decoded === undefined) this.values.delete(key);
+    else this.values.set(key, decoded);
+  }
+
+  /** Another page cleared the whole store: nothing of it is kept in memory either. */
+  forgetAllAdopted(): void {
+    this.values.clear();
+  }
+
   /** Resolves when every write made so far has reached the device. */
   flushed(): Promise<void> {
     return this.pending;

@@ -5,6 +5,7 @@ export type NavigationCall =
   | { op: 'goTo'; route: string; args?: NavigationArguments }
   | { op: 'replaceCurrent'; route: string }
   | { op: 'clearAllAndGo'; route: string }
+  | { op: 'startOver'; route: string }
   | { op: 'back' }
   | { op: 'popTop' }
   | { op: 'openDialog' };
@@ -29,6 +30,10 @@ export class FakeNavigator implements Navigator {
 
   clearAllAndGo(route: string): void {
     this.calls.push({ op: 'clearAllAndGo', route });
+  }
+
+  startOver(route: string): void {
+    this.calls.push({ op: 'startOver', route });
   }
 
   back(): void {

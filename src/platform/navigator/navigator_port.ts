@@ -17,6 +17,11 @@ export interface Navigator {
   /** Pushes `route` and removes everything else; does nothing when it is already the only entry. */
   clearAllAndGo(route: string): void;
   /** Closes a showing banner if there is one; otherwise closes the top entry above the first. */
+  /**
+   * Like `clearAllAndGo`, but always with fresh screens, even when the route is the only entry
+   * already: for when what every screen showed belongs to a session that is over.
+   */
+  startOver(route: string): void;
   back(): void;
   /** Closes the top entry above the first without asking the banners: the system's own back. */
   popTop(): void;

@@ -152,6 +152,21 @@ describe('navigation operations', () => {
     expect(registry.isRegistered(ProbeController)).toBe(true);
   });
 
+  it('starting over opens fresh screens, through the guard, even on the only route', () => {
+    const { navigator, registry, session, names } = setUp();
+    navigator.replaceCurrent('/login');
+    navigator.goTo('/detail');
+    session.isSignedIn = true;
+    navigator.startOver('/login');
+    const [home] = navigator.entries;
+    expect(names()).toEqual(['/home']);
+    registry.put(ProbeController, new ProbeController(), home?.key);
+    navigator.startOver('/login');
+    expect(navigator.entries).toHaveLength(1);
+    expect(navigator.entries[0]?.key).not.toBe(home?.key);
+    expect(registry.isRegistered(ProbeController)).toBe(false);
+  });
+
   it('keeps the arguments of go to for the opened route only', () => {
     const { navigator } = setUp();
     navigator.goTo('/home', { email: 'Ann@Example.com' });

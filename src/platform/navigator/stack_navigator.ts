@@ -93,6 +93,10 @@ export class StackNavigator implements Navigator {
     this.commit([this.routeEntry(target, undefined)]);
   }
 
+  startOver(route: string): void {
+    this.commit([this.routeEntry(this.resolve(route), undefined)]);
+  }
+
   back(): void {
     if (this.banners.hasBanners()) {
       this.banners.closeCurrent();
