@@ -73,3 +73,36 @@ test('a hung lookup ends with the error banner, and one left behind by a sign-ou
   expect(stored).toEqual([null, null]);
   expect(pageErrors).toEqual([]);
 });
+
+test('a slow lookup answered while the profile is open opens no record over it', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  const account = await subscribedAccount(server, 'covered');
+  await signInToSearch(page, account);
+  const lookups = await holdLookups(page);
+  await page.getByPlaceholder('Enter Full Serial Number').fill('demo-ip-0001');
+  await page.getByRole('button', { name: 'Search' }).click();
+  await lookups.arrived();
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await lookups.releaseAll();
+  // The answer has been read once the search beneath has filed it in its history.
+  const row = page.getByRole('button', {
+    name: /^DEMO-IP-0001, Apple iPhone 13, /,
+    includeHidden: true,
+  });
+  await expect(row).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share record' })).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/profile');
+
+  // The answer was not lost: back on the search, it is the history's newest row.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(
+    page.getByRole('button', { name: /^DEMO-IP-0001, Apple iPhone 13, / }),
+  ).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { subscribedAccount } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
+import { everythingStored } from '../support/stored_values';
 
 /**
  * "Change Password" is whole inside the password field at the narrow and wide ends of phone
@@ -49,7 +50,10 @@ test('a subscribed user looks a device up, changes the password and deletes the 
 }) => {
   const account = await subscribedAccount(server, 'journey');
   await openSignIn(page);
+  const signedIn = page.waitForResponse('**/api/login');
   await signIn(page, account.email.toUpperCase(), account.password);
+  const firstToken = ((await (await signedIn).json()) as { data: { api_token: string } }).data
+    .api_token;
   await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible();
   await expectAccessible(page, 'the search screen');
 
@@ -97,8 +101,17 @@ test('a subscribed user looks a device up, changes the password and deletes the 
   await expect(page.getByText('Password changed successfully')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  const signedOut = page.waitForResponse('**/api/logout');
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  expect(await (await signedOut).json()).toEqual({ status: 'success' });
+  // The token of that session is dead on the server, not only forgotten by the page.
+  const withOldToken = await server.post(
+    '/api/get-data',
+    { serial_number: 'DEMO-AN-0001', type: 'android', email: account.email },
+    firstToken,
+  );
+  expect(withOldToken).toMatchObject({ status: 'error', message: 'Invalid API token' });
   await signIn(page, account.email, account.password);
   await expect(page.getByText('Invalid email or password')).toBeVisible();
   await signIn(page, account.email, 'second-pass-2');
@@ -113,6 +126,21 @@ test('a subscribed user looks a device up, changes the password and deletes the 
   await expect(page.getByText('Your account has been deleted')).toBeVisible({ timeout: 15_000 });
   expect((await server.apiRequests())['/api/delete-user']).toBe(1);
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+
+  // Nothing of the deleted account is left for the next person: not its entries, not its
+  // token, not its last record, in any of the browser's stores.
+  const stored = await everythingStored(page);
+  const leftOver = stored.filter(({ where, text }) =>
+    [account.email, account.name, account.phone, 'DEMO-AN-0001', 'Galaxy S22'].some((own) =>
+      `${where} ${text}`.toLowerCase().includes(own.toLowerCase()),
+    ),
+  );
+  expect(leftOver).toEqual([]);
+  const sessionKeys = ['id', 'username', 'phone', 'email', 'code', 'apiToken', 'serial', 'Data'];
+  expect(stored.filter(({ where }) => sessionKeys.includes(where.split(':')[1] ?? ''))).toEqual([]);
+  expect(stored.filter(({ where }) => where.startsWith('indexedDB:tavrin-secure/values/'))).toEqual(
+    [],
+  );
 
   expect(pageErrors).toEqual([]);
   // The sign-in screen is the only entry left: the browser's back leaves the app instead of
