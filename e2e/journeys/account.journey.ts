@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/accessibility';
-import { newAccount, registerAccount } from '../support/accounts';
+import { newAccount, registerAccount, subscribedAccount } from '../support/accounts';
 import { expect, onScreen, test } from '../support/fixtures';
 
 async function openSignIn(page: Page): Promise<void> {
@@ -119,4 +119,41 @@ test('a forgotten password is reset by an e-mailed code, and the new one signs i
   await page.getByRole('button', { name: 'Sign in' }).click();
   // Verified but not subscribed: the right password leads to the subscription code screen.
   await expect(page.getByRole('heading', { name: 'Verify subscription' })).toBeVisible();
+});
+
+test('after the subscription ended, signing in again leads through the subscription code to the search', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  const account = await subscribedAccount(server, 'renewed');
+  await openSignIn(page);
+  const signIn = async () => {
+    await page.getByPlaceholder('Email').fill(account.email);
+    await page.getByPlaceholder('Password').fill(account.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+  };
+  await signIn();
+  await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible();
+
+  server.endSubscription(account.email);
+  const serial = page.getByPlaceholder('Enter Full Serial Number');
+  await serial.fill('demo-ip-0001');
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(
+    page.getByText('Your monthly subscription has ended. Please log in again to renew.'),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+
+  await signIn();
+  await expect(page.getByRole('heading', { name: 'Verify subscription' })).toBeVisible();
+  const codeChecked = page.waitForResponse('**/api/check-sub-code');
+  await typeCode(page, server.admin('issue-sub-code', account.email));
+  expect(await (await codeChecked).json()).toMatchObject({ status: 'success' });
+  await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible();
+
+  await page.getByPlaceholder('Enter Full Serial Number').fill('demo-ip-0001');
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByRole('button', { name: 'Share record' })).toBeVisible();
+  expect(pageErrors).toEqual([]);
 });

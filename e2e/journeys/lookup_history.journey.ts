@@ -178,3 +178,46 @@ test('a sign-out the server causes keeps the history for the same user, and anot
   await expect(annsRow).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
+
+test('a second tab’s sign-out and sign-in take the first tab along, and no lookup mixes the two users', async ({
+  context,
+  page: first,
+  server,
+  pageErrors,
+}) => {
+  const ann = await subscribedAccount(server, 'tabs-ann');
+  const carl = await subscribedAccount(server, 'tabs-carl');
+  await first.goto('/');
+  await signIn(first, ann.email, ann.password);
+  await lookUp(first, 'demo-ip-0001');
+  await expect(first.getByRole('button', { name: 'Share record' })).toBeVisible();
+  await first.getByRole('button', { name: 'Back' }).click();
+  const annsRow = first.getByRole('button', { name: /^DEMO-IP-0001, Apple iPhone 13, / });
+  await expect(annsRow).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: 'Type' })).toBeVisible({ timeout: 15_000 });
+  await second.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(second.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  // The first tab follows without being touched.
+  await expect(first.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+
+  await signIn(second, carl.email, carl.password);
+  await expect(first.getByRole('heading', { name: 'Type' })).toBeVisible();
+  await expect(first.getByText('Your lookups appear here')).toBeVisible();
+  await expect(annsRow).toHaveCount(0);
+
+  // A lookup in the first tab is Carl's now: his e-mail, his token, his history.
+  const sent = first.waitForRequest('**/api/get-data');
+  await lookUp(first, 'demo-ip-0002');
+  expect(new URLSearchParams((await sent).postData() ?? '').get('email')).toBe(carl.email);
+  await expect(first.getByRole('button', { name: 'Share record' })).toBeVisible();
+
+  // Ann's sign-out wiped her history, and nothing in either tab wrote it back.
+  await second.getByRole('button', { name: 'Sign Out' }).click();
+  await signIn(second, ann.email, ann.password);
+  await expect(second.getByText('Your lookups appear here')).toBeVisible();
+  await expect(first.getByText('Your lookups appear here')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

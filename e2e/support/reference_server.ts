@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 const repositoryRoot = join(__dirname, '..', '..');
 
 export interface ApiAnswer {
@@ -128,6 +130,22 @@ export class ReferenceServer {
     });
     if (run.status !== 0) throw new Error(`admin ${args.join(' ')} failed:\n${run.stderr}`);
     return run.stdout.trim().split('\n').at(-1) ?? '';
+  }
+
+  /**
+   * Ends the account's subscription a moment ago, as time would: no admin command does it. The
+   * server notices another process's write to its database within a second.
+   */
+  endSubscription(email: string): void {
+    const db = new Database(this.env.DATABASE_PATH ?? '');
+    try {
+      const ended = db
+        .prepare('UPDATE users SET subscription_ends_at = ? WHERE email = ?')
+        .run(Date.now() - 60_000, email);
+      if (ended.changes !== 1) throw new Error(`no account ${email} to end the subscription of`);
+    } finally {
+      db.close();
+    }
   }
 
   async stop(): Promise<void> {

@@ -92,6 +92,16 @@ describe('a page whose session another page changed', () => {
     expect(services.sharedPreferences.getInt('id')).toBe(42);
   });
 
+  it('follows a sign-out elsewhere of a session this page signed in itself', async () => {
+    const { navigator, services, otherPage } = await followed({});
+    const preferences = services.sharedPreferences;
+    preferences.setInt('id', 42);
+    preferences.setString('email', 'ann@example.com');
+    preferences.setBool('code', true);
+    otherPage(signOutElsewhere);
+    expect(navigator.calls).toEqual([{ op: 'startOver', route: '/login' }]);
+  });
+
   it('follows a sign-in from the sign-in screen, and a store cleared as a whole', async () => {
     const { navigator, otherPage } = await followed({});
     otherPage(carlSignsIn);

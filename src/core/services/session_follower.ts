@@ -21,14 +21,13 @@ export interface SessionFollowerPorts {
  */
 export function followSessionOfOtherPages(ports: SessionFollowerPorts): () => void {
   const { services, history, navigator } = ports;
-  let shown = sessionIdentity(services);
   return ports.watch((key, value) => {
+    // Compared with the memory as it was just before, which this page's own sign-ins changed too.
+    const shown = sessionIdentity(services);
     const preferences = services.sharedPreferences;
     if (key === null) preferences.forgetAllAdopted();
     else preferences.adoptWrittenElsewhere(key, value);
-    const now = sessionIdentity(services);
-    if (now === shown) return;
-    shown = now;
+    if (sessionIdentity(services) === shown) return;
     history.forgetLoaded();
     navigator.startOver('/login');
   });
