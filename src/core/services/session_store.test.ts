@@ -132,3 +132,30 @@ describe('the token of older installs', () => {
     expect(backend.values.get('apiToken')).toBe('"old"');
   });
 });
+
+describe('taking the token for a sign-out', () => {
+  it('hands over the token written just before, and leaves none behind', async () => {
+    const { services, secure } = await createTestServices({}, { apiToken: 'older' });
+    services.writeToken('newest');
+    expect(await services.takeToken()).toBe('newest');
+    expect(secure.values.has('apiToken')).toBe(false);
+    expect(await services.readToken()).toBeNull();
+    expect(await services.takeToken()).toBeNull();
+  });
+
+  it('takes a token an older install left in the plain store, wherever the move had got to', async () => {
+    const backend = new MemoryBackend({ apiToken: '"old"' });
+    const failing = {
+      getItem: async () => null,
+      setItem: async () => {
+        throw new Error('keychain locked');
+      },
+      removeItem: async () => undefined,
+    };
+    const services = await new MyServices(backend, failing).init();
+    expect(await services.takeToken()).toBe('old');
+    await services.sharedPreferences.flushed();
+    expect(backend.values.has('apiToken')).toBe(false);
+    expect(await services.readToken()).toBeNull();
+  });
+});
