@@ -136,7 +136,8 @@ describe('an answer for a screen already left', () => {
 describe('a control pressed again while its request runs', () => {
   it('sends one sign-in and shows one banner for a double press', async () => {
     const held = heldReply();
-    const { controller, crud, banners } = await onScreen(LoginControllerImp, {});
+    const { controller, crud, banners, navigator } = await onScreen(LoginControllerImp, {});
+    navigator.route = '/login';
     crud.reply(held.reply);
     controller.email.text = 'ann@example.com';
     controller.password.text = 'wrong';

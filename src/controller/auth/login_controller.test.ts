@@ -1,6 +1,10 @@
 import { LoginControllerImp } from './login_controller';
 import type { JsonObject } from '../../core/classes/json';
-import type { FailureStatus } from '../../core/classes/request_outcome';
+import {
+  answeredWith,
+  type CrudOutcome,
+  type FailureStatus,
+} from '../../core/classes/request_outcome';
 import { StatusRequest } from '../../core/classes/status_request';
 import { registry } from '../../platform/registry';
 import { controllerHarness } from '../../testing/controller_harness';
@@ -15,11 +19,34 @@ const user = {
 
 async function typed(email: string, password: string) {
   const harness = await controllerHarness({}, { apiToken: 'old-session-token' });
+  harness.navigator.route = '/login';
   const controller = registry.put(LoginControllerImp, new LoginControllerImp());
   controller.email.text = email;
   controller.password.text = password;
   return { ...harness, controller };
 }
+
+describe('a sign-in answered after the user went on to the password reset', () => {
+  it.each([
+    ['accepted', { status: 'success', data: user }],
+    ['answered "no sub"', { status: 'error', message: 'no sub' }],
+    ['answered "not approved"', { status: 'error', message: 'not approved' }],
+  ])('when %s, takes the user nowhere and stores nothing', async (_name, answer) => {
+    const { controller, crud, navigator, preferences } = await typed('ann@example.com', 'secret');
+    let reply: (outcome: CrudOutcome) => void = () => undefined;
+    crud.reply(
+      new Promise<CrudOutcome>((resolve) => {
+        reply = resolve;
+      }),
+    );
+    const signingIn = controller.login();
+    navigator.route = '/forget_password';
+    reply(answeredWith(answer));
+    await signingIn;
+    expect(navigator.calls).toEqual([]);
+    expect(preferences.getInt('id')).toBeUndefined();
+  });
+});
 
 describe('signing in', () => {
   it('sends the e-mail in lower case, the password as typed, and no token', async () => {

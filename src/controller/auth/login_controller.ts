@@ -55,6 +55,11 @@ export class LoginControllerImp extends LoginController {
     );
     if (!outcome) return;
     this.statusRequest = handlingData(outcome);
+    // The user went on to the password reset meanwhile: a late answer takes them nowhere.
+    if (this.navigator.currentRoute() !== '/login') {
+      this.update();
+      return;
+    }
     switch (outcome.kind) {
       case 'failure':
         break;

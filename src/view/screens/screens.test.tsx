@@ -47,6 +47,7 @@ describe('the sign-in screen', () => {
 
   it('takes a sign-in whose token is empty for a broken answer: nothing stored, the user stays', async () => {
     const { crud, banners, navigator, preferences, services } = await controllerHarness();
+    navigator.route = '/login';
     crud.replyAnswer({
       status: 'success',
       data: { id: 7, phone: '+27', name: 'Ann', email: 'ann@example.com', api_token: '' },
