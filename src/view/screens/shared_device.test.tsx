@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deletionPauseMs } from '../../controller/profile_controller';
 import { Crud } from '../../core/classes/crud';
 import { answeredWith, type CrudOutcome } from '../../core/classes/request_outcome';
 import { LookupHistoryKey } from '../../core/services/lookup_history';
@@ -99,5 +100,31 @@ describe('the search screen on a shared device', () => {
     expect(navigator.currentRoute()).toBe('/profile');
     expect(screen.getByText('Delete My Account')).toBeTruthy();
     expect(screen.queryByText('iPhone 13')).toBeNull();
+  });
+});
+
+describe('deleting the account on a shared device', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('leaves the sign-in screen and nothing of the user: entries, token, last record, history', async () => {
+    const { crud, navigator, backend, services, secure } = await annSearching();
+    const history = registry.find(LookupHistoryKey);
+    await history.record(
+      { id: 42, email: 'ann@example.com' },
+      { kind: 'noResult', category: 'Ram', serial: 'X', lookedUpAt: 1 },
+    );
+    jest.useFakeTimers();
+    await act(async () => navigator.goTo('/profile'));
+    await act(async () => fireEvent.press(screen.getByText('Delete My Account')));
+    crud.replyAnswer({ status: 'success' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    await act(async () => jest.advanceTimersByTimeAsync(deletionPauseMs));
+
+    expect(screen.getByRole('header', { name: 'Sign in' })).toBeTruthy();
+    await act(async () => services.sharedPreferences.flushed());
+    expect([...backend.values.keys()]).toEqual([]);
+    expect(await services.readToken()).toBeNull();
+    expect([...secure.values.keys()]).toEqual([]);
+    expect(await history.entriesOf({ id: 42, email: 'ann@example.com' })).toEqual([]);
   });
 });
