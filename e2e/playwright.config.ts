@@ -14,6 +14,8 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     viewport: { width: 400, height: 800 },
+    // Journeys meet the app as a first visit does; the offline journeys allow its worker.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumExecutable(), args: quietChromiumArgs },
     trace: 'retain-on-failure',
   },

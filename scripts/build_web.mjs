@@ -22,6 +22,9 @@ const sources = [
   'scripts/build_web.mjs',
   'scripts/compress_web_build.mjs',
   'scripts/write_page_template.ts',
+  'scripts/write_service_worker.ts',
+  'public/manifest.webmanifest',
+  'public/icons',
 ];
 
 function newestChange(path) {
@@ -71,6 +74,13 @@ if (process.argv.includes('--force') || isStale()) {
     stdio: 'inherit',
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
+  // After the export and before compressing: the worker precaches the files the export wrote,
+  // and is itself sent compressed like them.
+  const worker = spawnSync('npx', ['tsx', 'scripts/write_service_worker.ts', dist], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (worker.status !== 0) process.exit(worker.status ?? 1);
   const compressed = compressWebBuild(dist);
   const total = (key) => compressed.reduce((sum, entry) => sum + entry[key], 0);
   console.log(

@@ -14,6 +14,7 @@ import { registry } from './platform/registry';
 import { watchOtherPages } from './platform/other_pages';
 import { browserWindowColour, phoneColumnWidth } from './platform/phone_column';
 import { loadScreens } from './routes';
+import { UpdateNotice } from './view/widgets/update_notice';
 
 /** The root view: the navigator, opened on "/", with the banners over every screen. */
 export function MyApp({ services }: { services: AppServices }): ReactElement {
@@ -40,6 +41,7 @@ export function MyApp({ services }: { services: AppServices }): ReactElement {
       <StatusBar style="dark" />
       <View style={styles.window}>
         <View style={styles.column}>
+          <UpdateNotice />
           <NavigatorView navigator={navigator} />
           <BannerHost service={banners} />
         </View>

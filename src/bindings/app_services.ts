@@ -6,6 +6,7 @@ import {
 import { BannerService, BannersKey } from '../platform/banners/banner_service';
 import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { StackNavigator } from '../platform/navigator/stack_navigator';
+import { installOfflineCopy } from '../platform/offline/app_updates';
 import { registry } from '../platform/registry';
 import { platformUrlLauncher } from '../platform/url_launcher';
 import { UrlLauncherKey } from '../platform/url_launcher_port';
@@ -30,5 +31,17 @@ export function registerAppServices(): AppServices {
   registry.put(NavigatorKey, navigator);
   registry.put(UrlLauncherKey, platformUrlLauncher);
   registry.put(ScannedSerialHandoffKey, new ScannedSerialHandoff());
+  installOfflineCopy(pastTheSplash(navigator));
   return { navigator, banners };
+}
+
+/** Settles when the first screen after the splash shows: the start-up's downloads are done. */
+function pastTheSplash(navigator: StackNavigator): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = navigator.subscribe(() => {
+      if (navigator.currentRoute() === '/') return;
+      stop();
+      resolve();
+    });
+  });
 }

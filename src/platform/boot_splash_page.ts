@@ -4,6 +4,9 @@ import { browserWindowColour, phoneColumnWidth } from './phone_column';
 
 export { bootSplashId };
 
+/** The installed app's title bar: the accent, as its manifest says. */
+const installedAppColour = '#009600';
+
 /** The splash's box, as a share of the screen's width and height. */
 const splashBoxShare = 0.75;
 
@@ -23,6 +26,9 @@ export function bootSplashPage(animation: unknown): string {
     <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <title>%WEB_TITLE%</title>
+    <meta name="theme-color" content="${installedAppColour}" />
+    <link rel="manifest" href="/manifest.webmanifest" />
+    <link rel="apple-touch-icon" href="/icons/icon-192.png" />
     <style id="expo-reset">
       html,
       body {

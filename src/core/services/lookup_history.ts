@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '../classes/json';
 import { debugPrint } from '../functions/debug_print';
 import type { SecureStorage } from '../../platform/secure_storage_port';
 import { serviceKey } from '../../platform/registry';
+import { forgetSeenPhotos } from '../../platform/offline/seen_photos';
 
 /** The most entries kept; a lookup beyond it pushes the oldest out. */
 export const historyLimit = 50;
@@ -156,10 +157,15 @@ export class LookupHistory {
     });
   }
 
-  /** Empties the owner's history in memory and on the device, its slot and its name included. */
+  /**
+   * Empties the owner's history in memory and on the device, its slot and its name included, with
+   * the photos its records showed: a browser keeps those for offline use, and they are the
+   * owner's as much as the records.
+   */
   clear(owner: HistoryOwner): Promise<void> {
     return this.run(async () => {
       this.remember(owner, []);
+      const photosForgotten = forgetSeenPhotos();
       const index = await this.index();
       const slot = index[memoryKey(owner)];
       if (slot !== undefined) {
@@ -170,6 +176,7 @@ export class LookupHistory {
         else await this.storage.removeItem(indexName);
       }
       await this.removeOldSlot(owner);
+      await photosForgotten;
     });
   }
 
