@@ -123,3 +123,17 @@ describe('the web app update notice', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 });
+
+test('a browser that refuses workers leaves the app running online, with nothing offered', async () => {
+  const refusals = [
+    () => Promise.resolve(undefined),
+    () => Promise.reject(new Error('workers are off')),
+  ];
+  for (const refusal of refusals) {
+    const { host, container } = fakeBrowser({ controlled: false });
+    container.register.mockImplementationOnce(refusal as never);
+    const { installOfflineCopy, appUpdates } = watchOfflineCopy(host);
+    await expect(installOfflineCopy(Promise.resolve())).resolves.toBeUndefined();
+    expect(appUpdates.isReady()).toBe(false);
+  }
+});

@@ -17,7 +17,7 @@ export interface OfflineCopy {
    * Registers the worker once the app has started, so that precaching the rest of the build never
    * competes with what the first screens still have to download on a slow line.
    */
-  installOfflineCopy(whenStarted: Promise<void>): void;
+  installOfflineCopy(whenStarted: Promise<void>): Promise<void>;
 }
 
 /**
@@ -82,7 +82,7 @@ export function watchOfflineCopy(host: WorkerHost | null): OfflineCopy {
       reloadIntoNewVersion: () => switchToNew(),
     },
     installOfflineCopy(whenStarted) {
-      if (installed || !host) return;
+      if (installed || !host) return Promise.resolve();
       installed = true;
       const container = host.serviceWorker;
       const hadController = container.controller !== null;
@@ -91,12 +91,13 @@ export function watchOfflineCopy(host: WorkerHost | null): OfflineCopy {
       container.addEventListener('controllerchange', () => {
         if (hadController && !switching) announce(reloadOnce);
       });
-      void whenStarted
+      // A browser may refuse workers (a policy, a private window): the app then runs online only.
+      return whenStarted
         .then(() => container.register(serviceWorkerPath))
-        .then(
-          (registration) => watch(host, registration),
-          () => undefined,
-        );
+        .then((registration: ServiceWorkerRegistration | undefined) => {
+          if (registration) watch(host, registration);
+        })
+        .catch(() => undefined);
     },
   };
 }
@@ -117,5 +118,6 @@ function browserHost(): WorkerHost | null {
 const offlineCopy = watchOfflineCopy(browserHost());
 
 export const appUpdates: AppUpdates = offlineCopy.appUpdates;
-export const installOfflineCopy = (whenStarted: Promise<void>): void =>
-  offlineCopy.installOfflineCopy(whenStarted);
+export function installOfflineCopy(whenStarted: Promise<void>): void {
+  void offlineCopy.installOfflineCopy(whenStarted);
+}
