@@ -6,6 +6,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSy
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressWebBuild } from './compress_web_build.mjs';
+import { nameFaviconByContent } from './name_favicon_by_content.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -21,6 +22,7 @@ const sources = [
   // The build's own steps: a change to one of them changes what it writes.
   'scripts/build_web.mjs',
   'scripts/compress_web_build.mjs',
+  'scripts/name_favicon_by_content.mjs',
   'scripts/write_page_template.ts',
   'scripts/write_service_worker.ts',
   'public/manifest.webmanifest',
@@ -74,6 +76,8 @@ if (process.argv.includes('--force') || isStale()) {
     stdio: 'inherit',
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
+  // The icon's new name goes into the page before the worker lists the build's files.
+  nameFaviconByContent(dist);
   // After the export and before compressing: the worker precaches the files the export wrote,
   // and is itself sent compressed like them.
   const worker = spawnSync('npx', ['tsx', 'scripts/write_service_worker.ts', dist], {

@@ -25,7 +25,7 @@ export const test = base.extend<Fixtures>({
       const errors: string[] = [];
       page.on('console', (message) => {
         // Chromium asks for the favicon by itself (and logs its failure while offline): not the app's.
-        const isFavicon = message.location().url.endsWith('/favicon.ico');
+        const isFavicon = /\/favicon(\.[0-9a-f]{32})?\.ico$/.test(message.location().url);
         if (message.type() === 'error' && !isFavicon) errors.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(error.message));

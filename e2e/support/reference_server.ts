@@ -27,6 +27,7 @@ export class ReferenceServer {
     private readonly child: ChildProcess,
     private readonly folder: string,
     private readonly env: NodeJS.ProcessEnv,
+    private readonly output: { text: string },
   ) {}
 
   static async start(settings: Record<string, string> = {}): Promise<ReferenceServer> {
@@ -49,16 +50,17 @@ export class ReferenceServer {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    // Everything the server prints, for as long as it runs: its log tells what it answered.
+    const printed = { text: '' };
     const url = await new Promise<string>((resolve, reject) => {
-      let output = '';
       // Only a bound for a server that never comes up: a loaded machine may take a while to start it.
       const timer = setTimeout(
-        () => reject(new Error(`server did not start:\n${output}`)),
+        () => reject(new Error(`server did not start:\n${printed.text}`)),
         180_000,
       );
       const read = (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /listening on (http\S+)/.exec(output);
+        printed.text += chunk.toString();
+        const match = /listening on (http\S+)/.exec(printed.text);
         if (match?.[1]) {
           clearTimeout(timer);
           resolve(match[1]);
@@ -66,9 +68,9 @@ export class ReferenceServer {
       };
       child.stdout?.on('data', read);
       child.stderr?.on('data', read);
-      child.on('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
+      child.on('exit', (code) => reject(new Error(`server exited (${code}):\n${printed.text}`)));
     });
-    return new ReferenceServer(url, child, folder, env);
+    return new ReferenceServer(url, child, folder, env, printed);
   }
 
   /** Every mail the server has sent so far, oldest first. */
@@ -100,6 +102,22 @@ export class ReferenceServer {
     const answer = await fetch(`${this.url}/__test__/photo-requests`);
     const { count } = (await answer.json()) as { count: number };
     return count;
+  }
+
+  /**
+   * The address of every request the server has answered so far, oldest first, as its request
+   * log says: what the browser asked for by itself (its icon, say) counts too.
+   */
+  answeredRequests(): string[] {
+    return this.output.text.split('\n').flatMap((line) => {
+      if (!line.startsWith('{')) return [];
+      try {
+        const entry = JSON.parse(line) as { msg?: unknown; url?: unknown };
+        return entry.msg === 'answered' && typeof entry.url === 'string' ? [entry.url] : [];
+      } catch {
+        return [];
+      }
+    });
   }
 
   /** How many requests reached each API path so far. */
