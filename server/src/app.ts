@@ -16,7 +16,7 @@ import { DatabaseBusyError } from './db/sqlite_busy.ts';
 import { DevOutbox } from './mail/dev_outbox.ts';
 import type { Mailer } from './mail/mailer.ts';
 import { SmtpMailer } from './mail/smtp_mailer.ts';
-import { defaultHashingLimit, HashingSlots } from './hashing_slots.ts';
+import { defaultHashingLimit, HashingBusyError, HashingSlots } from './hashing_slots.ts';
 import { DEFAULT_SCRYPT_COST, PasswordChecker, type ScryptCost } from './passwords.ts';
 import { answerFrameworkError, writeClientError } from './routes/api_envelope.ts';
 import { registerAccountRoutes } from './routes/account.ts';
@@ -32,6 +32,7 @@ import { registerSubscriptionRoutes } from './routes/subscription.ts';
 import { registerWebBuild, sendIndexPage, wantsWebFallback } from './routes/web_build.ts';
 import { seedDemoData } from './seed/demo_data.ts';
 import { messages } from './messages.ts';
+import { parseTrustProxy, type TrustProxy } from './trust_proxy.ts';
 
 export interface AppOptions {
   /** The SQLite file path, or ":memory:"; used when there is no databaseUrl. */
@@ -68,6 +69,11 @@ export interface AppOptions {
   exposeTestHooks?: boolean;
   /** Seeds demo devices and photos when this start created the database. */
   seedDemo?: boolean;
+  /**
+   * How many password hashes may wait for a slot (by default as many as run at once); beyond
+   * that a sign-in is answered 503 with Retry-After at once.
+   */
+  hashingQueue?: number;
   /** Lower costs make tests fast; hashes keep their own parameters, so they stay verifiable. */
   scryptCost?: ScryptCost;
   /**
@@ -75,8 +81,11 @@ export interface AppOptions {
    * default); 0 makes every search read the database, as a benchmark of the table does.
    */
   lookupCacheEntries?: number;
-  /** Fastify's trustProxy: set when a reverse proxy forwards the client address. */
-  trustProxy?: boolean | string;
+  /**
+   * The proxies whose X-Forwarded-For counts (addresses, ranges, or how many stand in front;
+   * a comma-separated text of addresses is read as a list). Trusting every hop is refused.
+   */
+  trustProxy?: TrustProxy | string;
 }
 
 declare module 'fastify' {
@@ -116,7 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // One line a request, written when it is answered, instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: MAX_BODY_BYTES,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedProxies(options.trustProxy),
     requestTimeout,
     // A silent socket is dropped only after the request time-out had its chance to answer 408.
     connectionTimeout: 2 * requestTimeout,
@@ -148,7 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       mailer,
       passwords: new PasswordChecker(
         options.scryptCost ?? DEFAULT_SCRYPT_COST,
-        new HashingSlots(defaultHashingLimit()),
+        new HashingSlots(defaultHashingLimit(), options.hashingQueue),
       ),
       mailCooldownMs: (options.mailCooldownSeconds ?? 60) * 1000,
       log: app.log,
@@ -202,6 +211,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       reply.log.warn({ reason: error.message }, 'a write gave up waiting for the database');
       return reply.code(503).header('retry-after', '1').send(refusal(messages.databaseBusy));
     }
+    // Shed, not failed: the client's generic failure, and a hint of when there will be room.
+    if (error instanceof HashingBusyError)
+      return reply.code(503).header('Retry-After', '1').send(refusal(messages.databaseBusy));
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 400 && statusCode < 500) {
       return reply
@@ -233,6 +245,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send(refusal(CLIENT_ERROR_MESSAGES[404] as string));
   });
   return app;
+}
+
+/** Fastify's form of the setting; a hop count trusts that many hops nearest the server. */
+function trustedProxies(
+  option: AppOptions['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  let value: TrustProxy = false;
+  if (typeof option === 'string') {
+    const parsed = parseTrustProxy(option);
+    if ('error' in parsed) throw new Error(parsed.error);
+    value = parsed.value;
+  } else if (option !== undefined) value = option;
+  if (typeof value !== 'number') return value;
+  const hops = value;
+  return (_address, hop) => hop < hops;
 }
 
 /** Counts the API requests that reached the server, by path, so that tests can see repeats. */

@@ -70,7 +70,7 @@ export function createContext(
     devices: new DeviceStore(db, cache),
     deviceLookup: lookup,
     signInFailures,
-    signInThrottle: new SignInThrottle(parts.clock, signInFailures),
+    signInThrottle: new SignInThrottle(db, parts.clock, signInFailures),
     ...parts,
   };
 }

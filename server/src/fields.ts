@@ -1,5 +1,8 @@
 /** Reading and checking the form fields of a request. Nothing here trusts the client's own checks. */
 
+import { isPlainAddress, lookAlikeProblem } from './email_address.ts';
+import { messages } from './messages.ts';
+
 export type FormFields = Readonly<Record<string, unknown>>;
 
 export const LIMITS = {
@@ -19,8 +22,8 @@ export function formFields(body: unknown): FormFields {
     : {};
 }
 
-// Control characters (tab, newline, NUL and the like) belong in none of the fields.
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+// Control characters (tab, newline, NUL, the C1 set such as NEL and CSI) belong in none of the fields.
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 
 /** A field sent once, as text, within the limit; anything else (absent, repeated, too long) is null. */
 export function textField(fields: FormFields, name: string, maxLength: number): string | null {
@@ -30,30 +33,25 @@ export function textField(fields: FormFields, name: string, maxLength: number): 
   return value;
 }
 
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** E-mail addresses are kept trimmed and lower-cased, as the client sends them. */
+/**
+ * E-mail addresses are kept trimmed and lower-cased, as the client sends them, and must be one
+ * plain address (see isPlainAddress): a list or a display name is no address.
+ */
 export function emailField(fields: FormFields): string | null {
   const raw = textField(fields, 'email', LIMITS.email + 64);
   if (raw === null) return null;
   const email = raw.trim().toLowerCase();
-  return email.length <= LIMITS.email && EMAIL_SHAPE.test(email) ? email : null;
+  return email.length <= LIMITS.email && isPlainAddress(email) ? email : null;
 }
-
-// Invisible format characters (zero-width space, soft hyphen, direction marks and the like).
-const FORMAT_CHARACTERS = /\p{Cf}/u;
 
 /**
  * An address for a new account: besides the usual rules, nothing that would look like another
- * address, so no invisible characters and nothing that NFKC normalisation would change (such as
- * full-width letters or a letter followed by a combining mark). Stored addresses are not judged
- * by this, so existing accounts keep working.
+ * address (see lookAlikeProblem). Stored addresses are not judged by this, so existing accounts
+ * keep working.
  */
 export function newEmailField(fields: FormFields): string | null {
   const email = emailField(fields);
-  if (email === null || FORMAT_CHARACTERS.test(email) || email.normalize('NFKC') !== email)
-    return null;
-  return email;
+  return email === null || lookAlikeProblem(email) !== null ? null : email;
 }
 
 /** A password exactly as typed; untrimmed, since spaces are part of it. */
@@ -65,6 +63,11 @@ export function passwordField(fields: FormFields, name: string): string | null {
 
 export type NewPasswordCheck =
   { ok: true; password: string } | { ok: false; problem: 'short' | 'long' };
+
+/** The one wording of the password rules, for every flow that sets a password. */
+export function passwordRuleMessage(problem: 'short' | 'long'): string {
+  return problem === 'short' ? messages.passwordTooShort : messages.passwordTooLong;
+}
 
 export function newPasswordField(fields: FormFields, name: string): NewPasswordCheck {
   const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
@@ -90,9 +93,14 @@ export function phoneField(fields: FormFields): string | null {
   return PHONE_SHAPE.test(phone) ? phone : null;
 }
 
+// Embeddings, overrides, isolates and direction marks: they would let a name reorder the text
+// printed after it. Joiners stay, since scripts and emoji need them.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+
+/** A name as typed, without direction controls; nothing but them is no name. */
 export function nameField(fields: FormFields): string | null {
   const value = textField(fields, 'name', LIMITS.name);
   if (value === null) return null;
-  const name = value.trim();
+  const name = value.replace(BIDI_CONTROLS, '').trim();
   return name.length > 0 ? name : null;
 }

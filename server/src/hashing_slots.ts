@@ -1,17 +1,31 @@
+/** Thrown when every hashing slot is taken and the line behind them is full. */
+export class HashingBusyError extends Error {
+  constructor() {
+    super('every password hashing slot is taken');
+  }
+}
+
 /**
- * Bounds how many password hashes run at once; the rest wait their turn in order. scrypt runs on
- * libuv's thread pool, which file reads share, so one thread is left free for those.
+ * Bounds how many password hashes run at once, and how many wait; work beyond both is refused at
+ * once with HashingBusyError, so that a flood is answered quickly instead of making every
+ * sign-in wait behind it. scrypt runs on libuv's thread pool, which file reads share, so one
+ * thread is left free for those.
  */
 export class HashingSlots {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
-  constructor(readonly limit: number) {}
+  constructor(
+    readonly limit: number,
+    /** How many may wait for a slot; one slot's worth keeps a wait within about one hash. */
+    readonly maxWaiting: number = limit,
+  ) {}
 
   async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit)
+    if (this.running >= this.limit) {
+      if (this.waiting.length >= this.maxWaiting) throw new HashingBusyError();
       await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.running += 1;
+    } else this.running += 1;
     try {
       return await work();
     } finally {

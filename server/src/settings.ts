@@ -1,6 +1,7 @@
 import { DEFAULT_POOL_SIZE } from './db/database.ts';
 import { describeDatabaseUrl } from './db/database_url.ts';
 import { fromRepositoryRoot } from './paths.ts';
+import { parseTrustProxy, type TrustProxy } from './trust_proxy.ts';
 
 /** The server's settings, read once from the environment; relative paths are from the repository root. */
 export interface Settings {
@@ -16,7 +17,7 @@ export interface Settings {
   mailFrom: string;
   mailCooldownSeconds: number;
   exposeTestHooks: boolean;
-  trustProxy: boolean | string;
+  trustProxy: TrustProxy;
   logLevel: string;
 }
 
@@ -61,7 +62,8 @@ function postgresUrl(env: NodeJS.ProcessEnv): string | null {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const trustProxy = text(env, 'TRUST_PROXY');
+  const trustProxy = parseTrustProxy(text(env, 'TRUST_PROXY'));
+  if ('error' in trustProxy) throw new SettingsError(trustProxy.error);
   const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel))
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
@@ -78,7 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: text(env, 'MAIL_FROM') ?? 'Tavrin <no-reply@localhost>',
     mailCooldownSeconds: integer(env, 'MAIL_COOLDOWN_SECONDS', 60, 0, 86_400),
     exposeTestHooks: text(env, 'TEST_HOOKS') === '1',
-    trustProxy: trustProxy === null ? false : trustProxy === 'true' ? true : trustProxy,
+    trustProxy: trustProxy.value,
     logLevel,
   };
 }

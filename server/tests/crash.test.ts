@@ -55,7 +55,7 @@ test(`registrations acknowledged before a SIGKILL are all there afterwards, on $
     MAIL_OUTBOX: path.join(dir, 'outbox.jsonl'),
     MAIL_COOLDOWN_SECONDS: '0',
     // Each write claims its own client address, so the per-address limit does not throttle the load.
-    TRUST_PROXY: 'true',
+    TRUST_PROXY: '127.0.0.1',
   };
   const acknowledged: string[] = [];
   let sent = 0;

@@ -241,8 +241,10 @@ table('/api/sign-up', [
     name: 'the mailed code completes the registration and signs the user in',
     run: async () => {
       const email = uniqueEmail('signup');
-      await startRegistration(server, email, 'password1');
-      return post(server.app, '/api/sign-up', { email, code: server.mailer.lastCode(email) });
+      const address = nextAddress();
+      await startRegistration(server, email, 'password1', address);
+      const code = server.mailer.lastCode(email);
+      return post(server.app, '/api/sign-up', { email, code }, { address });
     },
     expect: { status: 'success', dataKeys: USER_KEYS },
   },
@@ -250,12 +252,11 @@ table('/api/sign-up', [
     name: 'a wrong code is refused',
     run: async () => {
       const email = uniqueEmail('signup');
-      await startRegistration(server, email, 'password1');
+      const address = nextAddress();
+      await startRegistration(server, email, 'password1', address);
       const code = server.mailer.lastCode(email);
-      return post(server.app, '/api/sign-up', {
-        email,
-        code: code === '00000' ? '00001' : '00000',
-      });
+      const wrong = code === '00000' ? '00001' : '00000';
+      return post(server.app, '/api/sign-up', { email, code: wrong }, { address });
     },
     expect: { status: 'error', message: 'Invalid code' },
   },
@@ -277,19 +278,16 @@ table('/api/resend-code', [
     name: 'an unverified registration gets a new code, and the old one stops working',
     run: async () => {
       const email = uniqueEmail('resend');
-      await startRegistration(server, email, 'password1');
+      const address = nextAddress();
+      await startRegistration(server, email, 'password1', address);
       const first = server.mailer.lastCode(email);
       server.clock.advance(61_000);
-      const answer = await post(server.app, '/api/resend-code', { email });
+      const answer = await post(server.app, '/api/resend-code', { email }, { address });
       const second = server.mailer.lastCode(email);
-      if (first !== second) {
-        const old = await post(server.app, '/api/sign-up', { email, code: first });
-        assert.equal(old.status, 'error');
-      }
-      assert.equal(
-        (await post(server.app, '/api/sign-up', { email, code: second })).status,
-        'success',
-      );
+      const signUpWith = (code: string) =>
+        post(server.app, '/api/sign-up', { email, code }, { address });
+      if (first !== second) assert.equal((await signUpWith(first)).status, 'error');
+      assert.equal((await signUpWith(second)).status, 'success');
       return answer;
     },
     expect: { status: 'success' },

@@ -164,18 +164,22 @@ export function uniqueEmail(label: string): string {
   return `${label}.${emailSerial}@example.com`;
 }
 
-/** Starts a registration as the sign-up form does, which mails the address a code. */
+/**
+ * Starts a registration as the sign-up form does, which mails the address a code. The code is
+ * then good from the same client `address` only.
+ */
 export function startRegistration(
   server: TestServer,
   email: string,
   password = 'correct horse',
+  address = nextAddress(),
 ): Promise<Answer> {
-  return post(server.app, '/api/check-email-code', {
-    name: 'Ada Lovelace',
-    password,
-    email,
-    phone: '+441234567',
-  });
+  return post(
+    server.app,
+    '/api/check-email-code',
+    { name: 'Ada Lovelace', password, email, phone: '+441234567' },
+    { address },
+  );
 }
 
 /** Enters a subscription code as the subscription screen does, with `token` (or none). */
@@ -198,13 +202,16 @@ export async function signUp(
   email: string,
   password = 'correct horse',
 ): Promise<SignedUpUser> {
-  const started = await startRegistration(server, email, password);
+  const address = nextAddress();
+  const started = await startRegistration(server, email, password, address);
   if (started.status !== 'success')
     throw new Error(`check-email-code failed: ${JSON.stringify(started)}`);
-  const done = await post(server.app, '/api/sign-up', {
-    email,
-    code: server.mailer.lastCode(email),
-  });
+  const done = await post(
+    server.app,
+    '/api/sign-up',
+    { email, code: server.mailer.lastCode(email) },
+    { address },
+  );
   if (done.status !== 'success' || !done.data)
     throw new Error(`sign-up failed: ${JSON.stringify(done)}`);
   return { id: done.data.id as number, email, password, token: done.data.api_token as string };

@@ -22,22 +22,22 @@ const registration = (email: string) => ({
 describe('mail cooldown', () => {
   test('a second registration mail within the cooldown answers 429 with Retry-After, and goes out after it', async () => {
     server = await startTestServer({ mailCooldownSeconds: 60 });
+    const address = '10.200.0.1';
+    const send = (url: string, fields: Record<string, string>) =>
+      post((server as TestServer).app, url, fields, { address });
     assert.equal(
-      (await post(server.app, '/api/check-email-code', registration('cool@example.com'))).status,
+      (await send('/api/check-email-code', registration('cool@example.com'))).status,
       'success',
     );
     server.clock.advance(20_000);
-    const resend = await post(server.app, '/api/resend-code', { email: 'cool@example.com' });
+    const resend = await send('/api/resend-code', { email: 'cool@example.com' });
     assert.equal(resend.httpStatus, 429);
     assert.equal(resend.headers['retry-after'], '40');
-    const again = await post(server.app, '/api/check-email-code', registration('cool@example.com'));
+    const again = await send('/api/check-email-code', registration('cool@example.com'));
     assert.equal(again.httpStatus, 429);
     assert.equal(server.mailer.sent.length, 1);
     server.clock.advance(40_000);
-    assert.equal(
-      (await post(server.app, '/api/resend-code', { email: 'cool@example.com' })).status,
-      'success',
-    );
+    assert.equal((await send('/api/resend-code', { email: 'cool@example.com' })).status, 'success');
     assert.equal(server.mailer.sent.length, 2);
   });
 
@@ -184,7 +184,10 @@ describe('dev outbox', () => {
         (line) => printed.push(line),
       ),
     });
-    await post(server.app, '/api/check-email-code', registration('outbox@example.com'));
+    const address = '10.200.0.2';
+    await post(server.app, '/api/check-email-code', registration('outbox@example.com'), {
+      address,
+    });
     const lines = readFileSync(file, 'utf8')
       .trim()
       .split('\n')
@@ -202,10 +205,12 @@ describe('dev outbox', () => {
       printed.some((line) => line.includes(codes[0] as string)),
       'the code is printed on the console too',
     );
-    const signUp = await post(server.app, '/api/sign-up', {
-      email: 'outbox@example.com',
-      code: codes[0] as string,
-    });
+    const signUp = await post(
+      server.app,
+      '/api/sign-up',
+      { email: 'outbox@example.com', code: codes[0] as string },
+      { address },
+    );
     assert.equal(signUp.status, 'success');
   });
 });

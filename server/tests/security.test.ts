@@ -27,10 +27,24 @@ before(async () => {
 });
 after(() => server.close());
 
+/** The client address each test registration was started from, which its code is bound to. */
+const registeredFrom = new Map<string, string>();
+
 /** Starts a registration and yields the code it mailed. */
 async function registrationCode(email: string): Promise<string> {
-  await startRegistration(server, email, 'password1');
+  const address = nextAddress();
+  registeredFrom.set(email, address);
+  await startRegistration(server, email, 'password1', address);
   return server.mailer.lastCode(email);
+}
+
+/** Sends a sign-up code from the registration's own client, or from `address`. */
+function signUpWith(email: string, code: string, address = registeredFrom.get(email)) {
+  return post(server.app, '/api/sign-up', { email, code }, { address });
+}
+
+function resendFromOwner(email: string) {
+  return post(server.app, '/api/resend-code', { email }, { address: registeredFrom.get(email) });
 }
 
 async function storedTries(email: string): Promise<number | undefined> {
@@ -44,76 +58,71 @@ async function storedTries(email: string): Promise<number | undefined> {
 }
 
 describe('code guessing', () => {
-  test('10,000 guesses at a registration code give no success, and the right code is not even evaluated after them', async () => {
+  test('10,000 guesses at a registration code from other addresses give no success and cost the owner nothing', async () => {
     const email = uniqueEmail('brute');
     const right = await registrationCode(email);
     const guesses = wrongGuesses(right, 10_000);
-    // The right code hides among the guesses, after the five tries a code allows.
     guesses.splice(5, 0, right);
-    guesses.push(right);
     let successes = 0;
     for (const code of guesses) {
-      if ((await post(server.app, '/api/sign-up', { email, code })).status === 'success')
-        successes += 1;
+      if ((await signUpWith(email, code, nextAddress())).status === 'success') successes += 1;
     }
-    assert.equal(successes, 0);
-    // The code was burned by its fifth try and no try beyond was recorded on it.
-    assert.equal(await storedTries(email), 5);
+    assert.equal(successes, 0, 'not even the right code confirms from another client');
+    assert.equal(await storedTries(email), 0, 'none of them was counted');
+    assert.equal((await signUpWith(email, right)).status, 'success');
   });
 
-  test('the fifth try may still succeed', async () => {
-    const email = uniqueEmail('fifth');
+  test('from the registration’s own client the ninth wrong code still leaves the right one its chance', async () => {
+    const email = uniqueEmail('ninth');
     const right = await registrationCode(email);
-    for (const code of wrongGuesses(right, 4))
-      assert.equal((await post(server.app, '/api/sign-up', { email, code })).status, 'error');
-    assert.equal(
-      (await post(server.app, '/api/sign-up', { email, code: right })).status,
-      'success',
-    );
+    for (const code of wrongGuesses(right, 9))
+      assert.equal((await signUpWith(email, code)).status, 'error');
+    assert.equal((await signUpWith(email, right)).status, 'success');
   });
 
-  test("ten failures in a row lock the account's codes for 15 minutes, across resends", async () => {
+  test("ten failures in a row lock the client out of the account's codes for 15 minutes, across resends", async () => {
     const email = uniqueEmail('lock');
     let right = await registrationCode(email);
-    for (const code of wrongGuesses(right, 5))
-      await post(server.app, '/api/sign-up', { email, code });
+    for (const code of wrongGuesses(right, 5)) await signUpWith(email, code);
     server.clock.advance(61_000);
-    await post(server.app, '/api/resend-code', { email });
+    await resendFromOwner(email);
     right = server.mailer.lastCode(email);
-    for (const code of wrongGuesses(right, 5))
-      await post(server.app, '/api/sign-up', { email, code });
+    for (const code of wrongGuesses(right, 5)) await signUpWith(email, code);
     server.clock.advance(61_000);
-    await post(server.app, '/api/resend-code', { email });
+    await resendFromOwner(email);
     right = server.mailer.lastCode(email);
     assert.equal(
-      (await post(server.app, '/api/sign-up', { email, code: right })).status,
+      (await signUpWith(email, right)).status,
       'error',
       'locked: a fresh right code is refused',
     );
     server.clock.advance(15 * MINUTE_MS);
     // The lock has run out but this code, sent 15 minutes ago, has expired meanwhile.
-    assert.equal((await post(server.app, '/api/sign-up', { email, code: right })).status, 'error');
-    await post(server.app, '/api/resend-code', { email });
-    assert.equal(
-      (await post(server.app, '/api/sign-up', { email, code: server.mailer.lastCode(email) }))
-        .status,
-      'success',
-    );
+    assert.equal((await signUpWith(email, right)).status, 'error');
+    await resendFromOwner(email);
+    assert.equal((await signUpWith(email, server.mailer.lastCode(email))).status, 'success');
   });
 
   test('a success clears the failure count', async () => {
     const user = await signUp(server, uniqueEmail('clear'));
+    const address = nextAddress();
     const tryReset = async (wrong: number) => {
       server.clock.advance(61_000);
-      await post(server.app, '/api/check-email-forgot', { email: user.email });
+      await post(server.app, '/api/check-email-forgot', { email: user.email }, { address });
       const right = server.mailer.lastCode(user.email);
       for (const code of wrongGuesses(right, wrong))
-        await post(server.app, '/api/check-code', { email: user.email, code });
-      return (await post(server.app, '/api/check-code', { email: user.email, code: right })).status;
+        await post(server.app, '/api/check-code', { email: user.email, code }, { address });
+      const answer = await post(
+        server.app,
+        '/api/check-code',
+        { email: user.email, code: right },
+        { address },
+      );
+      return answer.status;
     };
-    assert.equal(await tryReset(4), 'success');
-    assert.equal(await tryReset(4), 'success');
-    assert.equal(await tryReset(4), 'success', 'twelve failures in all, never ten in a row');
+    assert.equal(await tryReset(6), 'success');
+    assert.equal(await tryReset(6), 'success');
+    assert.equal(await tryReset(6), 'success', 'eighteen failures in all, never ten in a row');
   });
 
   test('a mailed code expires after 10 minutes', async () => {
@@ -122,15 +131,9 @@ describe('code guessing', () => {
     const late = uniqueEmail('late');
     const lateCode = await registrationCode(late);
     server.clock.advance(10 * MINUTE_MS - 1);
-    assert.equal(
-      (await post(server.app, '/api/sign-up', { email: inTime, code: inTimeCode })).status,
-      'success',
-    );
+    assert.equal((await signUpWith(inTime, inTimeCode)).status, 'success');
     server.clock.advance(1);
-    assert.equal(
-      (await post(server.app, '/api/sign-up', { email: late, code: lateCode })).status,
-      'error',
-    );
+    assert.equal((await signUpWith(late, lateCode)).status, 'error');
   });
 
   test('a code works once', async () => {

@@ -34,7 +34,7 @@ describe('two servers on one PostgreSQL database', { skip: needsPostgres }, () =
           MAIL_OUTBOX: outbox,
           MAIL_COOLDOWN_SECONDS: '60',
           // The tests choose each request's client address, as a load balancer forwards it.
-          TRUST_PROXY: 'true',
+          TRUST_PROXY: '127.0.0.1',
         }),
       ),
     );

@@ -123,12 +123,16 @@ describe('reset grant', () => {
 describe('pending registration', () => {
   const stranger = { name: 'Mallory Stranger', phone: '+15559999', password: 'stranger pass' };
 
-  const resubmit = (email: string, details: typeof stranger) =>
-    post(server.app, '/api/check-email-code', { ...details, email }, { address: STRANGER });
+  const resubmit = (email: string, details: typeof stranger, address = STRANGER) =>
+    post(server.app, '/api/check-email-code', { ...details, email }, { address });
+  const signUpFrom = (email: string, code: string, address: string) =>
+    post(server.app, '/api/sign-up', { email, code }, { address });
+  const resendFrom = (email: string, address: string) =>
+    post(server.app, '/api/resend-code', { email }, { address });
 
   test('a re-submission with another password while the code is live changes nothing', async () => {
     const email = uniqueEmail('pending');
-    await startRegistration(server, email, 'owner password');
+    await startRegistration(server, email, 'owner password', OWNER);
     const ownersCode = server.mailer.lastCode(email);
     const mailsBefore = server.mailer.sent.length;
 
@@ -137,7 +141,7 @@ describe('pending registration', () => {
     assert.deepEqual([taken.status, taken.message], ['error', 'Email has already been taken']);
     assert.equal(server.mailer.sent.length, mailsBefore, 'no mail goes out for the stranger');
 
-    const done = await post(server.app, '/api/sign-up', { email, code: ownersCode });
+    const done = await signUpFrom(email, ownersCode, OWNER);
     assert.equal(done.status, 'success');
     assert.equal(done.data?.name, 'Ada Lovelace');
     assert.equal(done.data?.phone, '+441234567');
@@ -145,41 +149,65 @@ describe('pending registration', () => {
     assert.equal((await signIn(email, stranger.password)).message, 'Invalid email or password');
   });
 
-  test('a burned code still protects the details until it expires', async () => {
-    const email = uniqueEmail('burned');
-    await startRegistration(server, email, 'owner password');
+  test('a stranger’s codes from elsewhere count nothing, and the details stand until the code expires', async () => {
+    const email = uniqueEmail('guessed');
+    await startRegistration(server, email, 'owner password', OWNER);
     const right = server.mailer.lastCode(email);
-    for (const code of wrongGuesses(right, 5))
-      await post(server.app, '/api/sign-up', { email, code }, { address: STRANGER });
+    for (const code of [...wrongGuesses(right, 20), right])
+      assert.equal((await signUpFrom(email, code, STRANGER)).message, 'Invalid code');
     server.clock.advance(61_000);
     assert.equal((await resubmit(email, stranger)).message, 'Email has already been taken');
+    assert.equal((await signUpFrom(email, right, OWNER)).status, 'success');
   });
 
   test('the same password only mails the code again, within the cooldown too, and keeps the details', async () => {
     const email = uniqueEmail('again');
-    await startRegistration(server, email, 'owner password');
+    await startRegistration(server, email, 'owner password', OWNER);
+    // The owner again, from another address: the password shows it is the same person.
     const sameAgain = { ...stranger, password: 'owner password' };
     const tooSoon = await resubmit(email, sameAgain);
     assert.equal(tooSoon.httpStatus, 429);
     server.clock.advance(61_000);
     assert.equal((await resubmit(email, sameAgain)).status, 'success');
-    const done = await post(server.app, '/api/sign-up', {
-      email,
-      code: server.mailer.lastCode(email),
-    });
+    const done = await signUpFrom(email, server.mailer.lastCode(email), STRANGER);
     assert.equal(done.data?.name, 'Ada Lovelace', 'the name of the first registration');
   });
 
-  test('once the code has expired, a new registration replaces the pending one', async () => {
+  test('after the owner’s code expired, a stranger’s details never reach the account the owner confirms', async () => {
     const email = uniqueEmail('expired');
-    await startRegistration(server, email, 'owner password');
+    await startRegistration(server, email, 'owner password', OWNER);
     server.clock.advance(10 * MINUTE_MS + 1);
     assert.equal((await resubmit(email, stranger)).status, 'success');
-    const done = await post(server.app, '/api/sign-up', {
-      email,
-      code: server.mailer.lastCode(email),
-    });
-    assert.equal(done.data?.name, stranger.name);
+    const strangersCode = server.mailer.lastCode(email);
+
+    // The owner, still on the code screen, presses resend and types what the mailbox holds.
+    server.clock.advance(61_000);
+    assert.equal((await resendFrom(email, OWNER)).message, 'Invalid email', 'no code goes out');
+    assert.equal(server.mailer.lastCode(email), strangersCode);
+    assert.equal((await signUpFrom(email, strangersCode, OWNER)).message, 'Invalid code');
+
+    // The owner's way through: once the stranger's code has expired, the form again.
+    server.clock.advance(10 * MINUTE_MS);
+    assert.equal(
+      (await startRegistration(server, email, 'owner password', OWNER)).status,
+      'success',
+    );
+    const done = await signUpFrom(email, server.mailer.lastCode(email), OWNER);
+    assert.equal(done.data?.name, 'Ada Lovelace');
+    assert.equal((await signIn(email, 'owner password')).message, 'no sub');
+    assert.equal((await signIn(email, stranger.password)).message, 'Invalid email or password');
+  });
+
+  test('an owner whose address changed signs in ("not approved") and the resend then comes to the new address', async () => {
+    const email = uniqueEmail('moved');
+    await startRegistration(server, email, 'owner password', OWNER);
+    const moved = '127.0.0.9';
+    server.clock.advance(61_000);
+    assert.equal((await resendFrom(email, moved)).message, 'Invalid email');
+    assert.equal((await signIn(email, 'owner password', moved)).message, 'not approved');
+    assert.equal((await resendFrom(email, moved)).status, 'success');
+    const done = await signUpFrom(email, server.mailer.lastCode(email), moved);
+    assert.equal(done.data?.name, 'Ada Lovelace');
   });
 });
 

@@ -5,7 +5,7 @@ import { parseCsv } from '../src/admin/csv.ts';
 import { MINUTE_MS } from '../src/clock.ts';
 import { codeMatches, generateCode, hashCode } from '../src/codes.ts';
 import type { CodeLock } from '../src/db/code_locks.ts';
-import { defaultHashingLimit, HashingSlots } from '../src/hashing_slots.ts';
+import { defaultHashingLimit, HashingBusyError, HashingSlots } from '../src/hashing_slots.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { insideFolder, repositoryRoot } from '../src/paths.ts';
 import { nextLock } from '../src/services/code_attempts.ts';
@@ -168,7 +168,7 @@ describe('code locks', () => {
 
 describe('hashing slots', () => {
   test('never run more than their limit at once, and take waiting work in order', async () => {
-    const slots = new HashingSlots(2);
+    const slots = new HashingSlots(2, 4);
     let running = 0;
     let most = 0;
     const finished: number[] = [];
@@ -183,6 +183,21 @@ describe('hashing slots', () => {
     await Promise.all([0, 1, 2, 3, 4, 5].map(work));
     assert.equal(most, 2);
     assert.deepEqual(finished.slice(2), [2, 3, 4, 5]);
+  });
+
+  test('refuse work at once when the slots and the line behind them are full, and take work again as they free', async () => {
+    const slots = new HashingSlots(1, 1);
+    let finish = () => {};
+    const running = slots.run(() => new Promise<void>((resolve) => (finish = resolve)));
+    const waiting = slots.run(async () => 'waited');
+    await assert.rejects(
+      slots.run(async () => 'shed'),
+      HashingBusyError,
+    );
+    finish();
+    await running;
+    assert.equal(await waiting, 'waited');
+    assert.equal(await slots.run(async () => 'room again'), 'room again');
   });
 
   test('free the slot when the work fails', async () => {

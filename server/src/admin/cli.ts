@@ -13,6 +13,7 @@ import {
   type ImportProgress,
 } from './import_devices.ts';
 import { issueSubscriptionCode, listUsers, USER_LIST_HEADER } from './users.ts';
+import { printable } from './printable.ts';
 
 const USAGE = `usage: npm run admin -- <command>
   add-device --category <name> --serial <serial> [--brand <text>] [--type <text>] [--size <text>]
@@ -166,8 +167,12 @@ async function run(argv: string[]): Promise<void> {
       try {
         const issued = await issueSubscriptionCode(db, email, Date.now());
         if (!issued.hasAccount)
-          console.error(`note: no account uses ${issued.email} yet; the code waits for it`);
-        console.log(`subscription code for ${issued.email} (adds one month, single use):`);
+          console.error(
+            `note: no account uses ${printable(issued.email, { asciiOnly: true })} yet; the code waits for it`,
+          );
+        console.log(
+          `subscription code for ${printable(issued.email, { asciiOnly: true })} (adds one month, single use):`,
+        );
         console.log(issued.code);
       } finally {
         await db.close();

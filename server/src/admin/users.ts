@@ -3,6 +3,7 @@ import type { Database } from '../db/database.ts';
 import { SubscriptionCodeStore } from '../db/subscription_codes.ts';
 import { UserStore } from '../db/users.ts';
 import { emailField } from '../fields.ts';
+import { printable } from './printable.ts';
 
 export interface IssuedCode {
   email: string;
@@ -39,15 +40,18 @@ export const USER_LIST_HEADER = [
   'subscription end',
 ].join('  ');
 
-/** One line per user: id, e-mail, name, phone, verification and subscription end. */
+/**
+ * One line per user: id, e-mail, name, phone, verification and subscription end; stored text is
+ * printed escaped (see printable), so that look-alike accounts print differently.
+ */
 export async function listUsers(db: Database): Promise<string[]> {
   const users = await new UserStore(db, null).list();
   return users.map((user) =>
     [
       String(user.id).padStart(5),
-      user.email,
-      JSON.stringify(user.name),
-      user.phone,
+      printable(user.email, { asciiOnly: true }),
+      `"${printable(user.name).replaceAll('"', '\\"')}"`,
+      printable(user.phone),
       user.is_verified ? 'verified' : 'unverified',
       `subscription until ${day(user.subscription_ends_at)}`,
     ].join('  '),

@@ -15,53 +15,104 @@ export interface CodeLock {
 
 const NO_LOCK: CodeLock = { failures: 0, lockedUntil: null, locksInARow: 0 };
 
+interface LockRow {
+  failures: number;
+  locked_until: number | null;
+  locks_in_a_row: number;
+}
+
+function asLock(row: LockRow | undefined): CodeLock {
+  if (row === undefined) return NO_LOCK;
+  return { failures: row.failures, lockedUntil: row.locked_until, locksInARow: row.locks_in_a_row };
+}
+
+function asRow(lock: CodeLock): LockRow {
+  return {
+    failures: lock.failures,
+    locked_until: lock.lockedUntil,
+    locks_in_a_row: lock.locksInARow,
+  };
+}
+
+/**
+ * Failures on an account's codes of one kind, counted twice: for the account over every client
+ * (code_locks), and for each client apart (code_client_locks). `client` null means the account.
+ */
 export class CodeLockStore {
   constructor(private readonly db: Database) {}
 
-  async find(userId: number, kind: CodeKind): Promise<CodeLock> {
+  async find(userId: number, kind: CodeKind, client: string | null = null): Promise<CodeLock> {
+    if (client === null) {
+      const row = await this.db.query
+        .selectFrom('code_locks')
+        .select(['failures', 'locked_until', 'locks_in_a_row'])
+        .where('user_id', '=', userId)
+        .where('kind', '=', kind)
+        .executeTakeFirst();
+      return asLock(row);
+    }
     const row = await this.db.query
-      .selectFrom('code_locks')
+      .selectFrom('code_client_locks')
       .select(['failures', 'locked_until', 'locks_in_a_row'])
       .where('user_id', '=', userId)
       .where('kind', '=', kind)
+      .where('client', '=', client)
       .executeTakeFirst();
-    if (row === undefined) return NO_LOCK;
-    return {
-      failures: row.failures,
-      lockedUntil: row.locked_until,
-      locksInARow: row.locks_in_a_row,
-    };
+    return asLock(row);
   }
 
   /** Adds one failure in one statement, so that no failure counted elsewhere is lost; yields the new state. */
-  async countFailure(userId: number, kind: CodeKind): Promise<CodeLock> {
+  async countFailure(
+    userId: number,
+    kind: CodeKind,
+    client: string | null = null,
+  ): Promise<CodeLock> {
+    const first = { failures: 1, locked_until: null, locks_in_a_row: 0 };
+    if (client === null) {
+      const row = await this.db.query
+        .insertInto('code_locks')
+        .values({ user_id: userId, kind, ...first })
+        .onConflict((conflict) =>
+          conflict
+            .columns(['user_id', 'kind'])
+            .doUpdateSet({ failures: sql<number>`${sql.ref('code_locks.failures')} + 1` }),
+        )
+        .returning(['failures', 'locked_until', 'locks_in_a_row'])
+        .executeTakeFirstOrThrow();
+      return asLock(row);
+    }
     const row = await this.db.query
-      .insertInto('code_locks')
-      .values({ user_id: userId, kind, failures: 1, locked_until: null, locks_in_a_row: 0 })
+      .insertInto('code_client_locks')
+      .values({ user_id: userId, kind, client, ...first })
       .onConflict((conflict) =>
         conflict
-          .columns(['user_id', 'kind'])
-          .doUpdateSet({ failures: sql<number>`${sql.ref('code_locks.failures')} + 1` }),
+          .columns(['user_id', 'kind', 'client'])
+          .doUpdateSet({ failures: sql<number>`${sql.ref('code_client_locks.failures')} + 1` }),
       )
       .returning(['failures', 'locked_until', 'locks_in_a_row'])
       .executeTakeFirstOrThrow();
-    return {
-      failures: row.failures,
-      lockedUntil: row.locked_until,
-      locksInARow: row.locks_in_a_row,
-    };
+    return asLock(row);
   }
 
-  async save(userId: number, kind: CodeKind, lock: CodeLock): Promise<void> {
-    const values = {
-      failures: lock.failures,
-      locked_until: lock.lockedUntil,
-      locks_in_a_row: lock.locksInARow,
-    };
+  async save(
+    userId: number,
+    kind: CodeKind,
+    lock: CodeLock,
+    client: string | null = null,
+  ): Promise<void> {
+    const values = asRow(lock);
+    if (client === null) {
+      await this.db.query
+        .insertInto('code_locks')
+        .values({ user_id: userId, kind, ...values })
+        .onConflict((conflict) => conflict.columns(['user_id', 'kind']).doUpdateSet(values))
+        .execute();
+      return;
+    }
     await this.db.query
-      .insertInto('code_locks')
-      .values({ user_id: userId, kind, ...values })
-      .onConflict((conflict) => conflict.columns(['user_id', 'kind']).doUpdateSet(values))
+      .insertInto('code_client_locks')
+      .values({ user_id: userId, kind, client, ...values })
+      .onConflict((conflict) => conflict.columns(['user_id', 'kind', 'client']).doUpdateSet(values))
       .execute();
   }
 }

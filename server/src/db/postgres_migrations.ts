@@ -85,4 +85,28 @@ export const postgresMigrations: readonly string[] = [
   );
   CREATE INDEX rate_limits_by_end ON rate_limits(window_ends_at);
   `,
+  // A pending registration belongs to the client that gave its details; code failures and
+  // sign-in failures are counted per client as well as per account, so that one client's wrong
+  // guesses slow that client and leave the owner's own tries alone.
+  `
+  ALTER TABLE users ADD COLUMN registration_client TEXT;
+  CREATE TABLE code_client_locks (
+    user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('registration', 'reset', 'subscription')),
+    client TEXT NOT NULL,
+    failures INTEGER NOT NULL DEFAULT 0,
+    locked_until BIGINT,
+    locks_in_a_row INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, kind, client)
+  );
+  CREATE TABLE sign_in_client_failures (
+    email TEXT NOT NULL,
+    client TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    blocked_until BIGINT NOT NULL,
+    last_failed_at BIGINT NOT NULL,
+    PRIMARY KEY (email, client)
+  );
+  CREATE INDEX sign_in_client_failures_by_age ON sign_in_client_failures(last_failed_at);
+  `,
 ];

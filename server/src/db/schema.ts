@@ -16,6 +16,8 @@ export interface UsersTable {
   no_sub_sign_in_client: string | null;
   reset_grant_expires_at: number | null;
   reset_grant_client: string | null;
+  /** The client that gave a pending registration's details; only it may confirm or resend. */
+  registration_client: string | null;
   created_at: number;
 }
 
@@ -68,11 +70,21 @@ export interface CodeLocksTable {
   locks_in_a_row: number;
 }
 
+/** One client's failures on one account's codes of a kind; the account-wide count is code_locks. */
+export interface CodeClientLocksTable extends CodeLocksTable {
+  client: string;
+}
+
 export interface SignInFailuresTable {
   email: string;
   failures: number;
   blocked_until: number;
   last_failed_at: number;
+}
+
+/** One client's wrong passwords in a row for one e-mail; the account-wide count is sign_in_failures. */
+export interface SignInClientFailuresTable extends SignInFailuresTable {
+  client: string;
 }
 
 export interface RateLimitsTable {
@@ -90,6 +102,8 @@ export interface Schema {
   devices: DevicesTable;
   code_locks: CodeLocksTable;
   sign_in_failures: SignInFailuresTable;
+  sign_in_client_failures: SignInClientFailuresTable;
+  code_client_locks: CodeClientLocksTable;
   rate_limits: RateLimitsTable;
 }
 

@@ -11,6 +11,11 @@ export interface NewUser {
   passwordHash: string;
 }
 
+/** A registration not yet confirmed: its details, and the client that gave them. */
+export interface PendingRegistration extends NewUser {
+  client: string;
+}
+
 export class UserStore {
   constructor(
     private readonly db: Database,
@@ -34,7 +39,7 @@ export class UserStore {
     return this.db.query.selectFrom('users').selectAll().orderBy('id').execute();
   }
 
-  async insert(user: NewUser, now: number): Promise<number> {
+  async insert(user: NewUser | PendingRegistration, now: number): Promise<number> {
     const row = await this.db.query
       .insertInto('users')
       .values({
@@ -42,6 +47,7 @@ export class UserStore {
         name: user.name,
         phone: user.phone,
         password_hash: user.passwordHash,
+        registration_client: 'client' in user ? user.client : null,
         created_at: now,
       })
       .returning('id')
@@ -49,11 +55,29 @@ export class UserStore {
     return row.id;
   }
 
-  /** An unverified registration may be started again; its details are replaced. */
-  async replaceUnverifiedDetails(id: number, user: Omit<NewUser, 'email'>): Promise<void> {
+  /** An unverified registration may be started again; its details and its client are replaced. */
+  async replaceUnverifiedDetails(
+    id: number,
+    user: Omit<PendingRegistration, 'email'>,
+  ): Promise<void> {
     await this.db.query
       .updateTable('users')
-      .set({ name: user.name, phone: user.phone, password_hash: user.passwordHash })
+      .set({
+        name: user.name,
+        phone: user.phone,
+        password_hash: user.passwordHash,
+        registration_client: user.client,
+      })
+      .where('id', '=', id)
+      .where('is_verified', '=', 0)
+      .execute();
+  }
+
+  /** Someone who showed the pending password from `client` is its owner: the registration follows. */
+  async bindRegistration(id: number, client: string): Promise<void> {
+    await this.db.query
+      .updateTable('users')
+      .set({ registration_client: client })
       .where('id', '=', id)
       .where('is_verified', '=', 0)
       .execute();

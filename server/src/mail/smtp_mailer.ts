@@ -1,4 +1,5 @@
 import nodemailer from 'nodemailer';
+import { isPlainAddress } from '../email_address.ts';
 import type { Mail, Mailer } from './mailer.ts';
 
 export class SmtpMailer implements Mailer {
@@ -12,9 +13,11 @@ export class SmtpMailer implements Mailer {
   }
 
   async send(mail: Mail): Promise<void> {
+    // Handed over as one address object, which nodemailer does not parse for a list or a name.
+    if (!isPlainAddress(mail.to)) throw new Error('a mail must go to exactly one plain address');
     await this.transport.sendMail({
       from: this.from,
-      to: mail.to,
+      to: { name: '', address: mail.to },
       subject: mail.subject,
       text: mail.text,
     });

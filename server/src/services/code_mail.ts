@@ -13,8 +13,12 @@ export type MailOutcome =
   | { kind: 'too-soon'; waitMs: number }
   | { kind: 'send-failed' };
 
-/** Who the code is for, or why there is none; decided inside the mail step's transaction. */
-export type MailRecipient = { userId: number } | { refused: string };
+/**
+ * Who the code is for, or why there is none; decided inside the mail step's transaction.
+ * `prepare` makes whatever change the code is to confirm and yields the account; it runs only
+ * once the cooldown has let the mail through, so a mail held back changes nothing.
+ */
+export type MailRecipient = { prepare: () => Promise<number> } | { refused: string };
 
 const MAIL_OF: Record<MailPurpose, (to: string, code: string) => Mail> = {
   registration: registrationCodeMail,
@@ -41,13 +45,9 @@ export async function mailCode(
     const now = context.clock();
     const waitMs = last === undefined ? 0 : last + context.mailCooldownMs - now;
     if (waitMs > 0) return { kind: 'too-soon', waitMs };
+    const userId = await decided.prepare();
     const code = generateCode();
-    await context.emailCodes.put(
-      decided.userId,
-      purpose,
-      hashCode(code),
-      now + EMAIL_CODE_LIFETIME_MS,
-    );
+    await context.emailCodes.put(userId, purpose, hashCode(code), now + EMAIL_CODE_LIFETIME_MS);
     await context.mailSends.record(email, purpose, now);
     return { mail: MAIL_OF[purpose](email, code) };
   }, accountLock(email));

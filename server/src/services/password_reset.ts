@@ -2,7 +2,7 @@ import { refusal, success, type Answer } from '../answers.ts';
 import { MINUTE_MS } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { User } from '../db/users.ts';
-import type { NewPasswordCheck } from '../fields.ts';
+import { passwordRuleMessage, type NewPasswordCheck } from '../fields.ts';
 import { messages } from '../messages.ts';
 import { attemptCode } from './code_attempts.ts';
 import { accountLock } from './account_lock.ts';
@@ -17,7 +17,9 @@ export const RESET_GRANT_LIFETIME_MS = 10 * MINUTE_MS;
 export async function requestResetCode(context: ServerContext, email: string): Promise<Outcome> {
   const outcome = await mailCode(context, email, 'reset', async () => {
     const user = await context.users.findByEmail(email);
-    return !user || !user.is_verified ? { refused: messages.invalidEmail } : { userId: user.id };
+    return !user || !user.is_verified
+      ? { refused: messages.invalidEmail }
+      : { prepare: async () => user.id };
   });
   return mailOutcome(outcome);
 }
@@ -33,7 +35,8 @@ export function checkResetCode(
     if (!user || !user.is_verified) return refusal(messages.wrongCode);
     const now = context.clock();
     const candidates = await emailCodeCandidates(context, user.id, 'reset');
-    if (!(await attemptCode(context.codeLocks, user.id, 'reset', now, code, candidates)))
+    const attempt = { userId: user.id, kind: 'reset', client } as const;
+    if (!(await attemptCode(context.codeLocks, attempt, now, code, candidates)))
       return refusal(messages.wrongCode);
     await context.users.setResetGrant(user.id, {
       expiresAt: now + RESET_GRANT_LIFETIME_MS,
@@ -68,10 +71,7 @@ export async function updatePassword(
 ): Promise<Answer> {
   const user = email === null ? undefined : await grantedUser(context, email, client);
   if (!user || email === null) return refusal(messages.resetGrantMissing);
-  if (!password.ok)
-    return refusal(
-      password.problem === 'short' ? messages.passwordTooShort : messages.passwordTooLong,
-    );
+  if (!password.ok) return refusal(passwordRuleMessage(password.problem));
   const passwordHash = await context.passwords.hash(password.password);
 
   return context.db.transaction(async (): Promise<Answer> => {

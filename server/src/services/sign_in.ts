@@ -15,7 +15,7 @@ export async function signIn(
   password: string,
   client: string,
 ): Promise<Outcome> {
-  const tried = await context.signInThrottle.attempt(email, async () => {
+  const tried = await context.signInThrottle.attempt(email, client, async () => {
     const user = await context.users.findByEmail(email);
     const passed = await context.passwords.matches(password, user?.password_hash);
     return { passed, result: passed ? user?.password_hash : undefined };
@@ -29,7 +29,11 @@ export async function signIn(
     const current = await context.users.findByEmail(email);
     if (!current || current.password_hash !== checkedHash)
       return refusal(messages.wrongCredentials);
-    if (!current.is_verified) return refusal(messages.notApproved);
+    if (!current.is_verified) {
+      // The password's owner is finishing the registration from here: the code is theirs to use.
+      await context.users.bindRegistration(current.id, client);
+      return refusal(messages.notApproved);
+    }
     const now = context.clock();
     if (!hasCurrentSubscription(current, now)) {
       await context.users.recordNoSubSignIn(current.id, now, client);

@@ -1,74 +1,77 @@
 import type { Clock } from '../clock.ts';
 import { MINUTE_MS } from '../clock.ts';
+import type { Database } from '../db/database.ts';
 import type { SignInFailureStore } from '../db/sign_in_failures.ts';
+import { accountLock } from './account_lock.ts';
 
-/** Consecutive wrong passwords an account may have before tries are spaced out. */
+/** Wrong passwords in a row one client may have for one e-mail before its tries are spaced out. */
 export const FREE_FAILURES = 10;
+/**
+ * Wrong passwords in a row for one e-mail from all clients together, after which a client gets
+ * no free failures: its first wrong password already starts its back-off. A crowd of addresses
+ * then gets one try each instead of ten, while an owner from an address of its own still gets in.
+ */
+export const ACCOUNT_FAILURE_CAP = 100;
 export const FIRST_BACK_OFF_MS = 1_000;
 export const LONGEST_BACK_OFF_MS = 15 * MINUTE_MS;
-/** Tries of one account waiting behind the one being checked; beyond that they are turned away. */
-export const MAX_WAITING_TRIES = 16;
-
-interface AccountQueue {
-  /** The end of the chain of this account's tries; each waits for the one before. */
-  tail: Promise<void>;
-  /** Tries in the chain, the one being checked included. */
-  inLine: number;
-}
 
 export type ThrottledTry<T> =
   { kind: 'checked'; result: T } | { kind: 'throttled'; retryAfterMs: number };
 
 /** The back-off after this many failures in a row: none for the free ones, then 1 s doubling. */
-export function backOffAfter(failures: number): number {
-  if (failures < FREE_FAILURES) return 0;
-  const doublings = failures - FREE_FAILURES;
+export function backOffAfter(failures: number, free = FREE_FAILURES): number {
+  if (failures < free) return 0;
+  const doublings = failures - free;
   return Math.min(FIRST_BACK_OFF_MS * 2 ** Math.min(doublings, 30), LONGEST_BACK_OFF_MS);
 }
 
 /**
- * Sign-in failures per e-mail address. The count and the back-off are rows in the database, so
- * every server sharing it sees the same. One account's tries are checked one at a time within
- * this server, so a flood of one account holds at most one hashing slot here and cannot
- * overtake its own count. After ten failures in a row each further try must wait a back-off
- * that doubles with every failure; tries within it are turned away without hashing. Unknown
+ * Sign-in failures per e-mail address and client. A try is counted as a failure before its
+ * password is checked, in one transaction serialized on the e-mail on every server, and a right
+ * password takes the count back: so the check of the back-off and the count it leads to are one
+ * step, however many tries arrive at once and at whichever server, and no lock is held while the
+ * password is hashed. A client that keeps failing waits a back-off that doubles with each
+ * failure; tries within it are turned away without hashing. The back-off is the guessing
+ * client's own, so the owner signing in from another address is not held back by it. Unknown
  * addresses are counted like accounts, so the answer does not tell them apart.
  */
 export class SignInThrottle {
-  private readonly queues = new Map<string, AccountQueue>();
-
   constructor(
+    private readonly db: Database,
     private readonly clock: Clock,
     private readonly failures: SignInFailureStore,
   ) {}
 
-  /** Runs `check` in this account's turn unless the account is backing off; `check` says whether the password was right. */
+  /** Runs `check` unless this client is backing off; `check` says whether the password was right. */
   async attempt<T>(
     email: string,
+    client: string,
     check: () => Promise<{ passed: boolean; result: T }>,
   ): Promise<ThrottledTry<T>> {
-    const queue = this.queues.get(email) ?? { tail: Promise.resolve(), inLine: 0 };
-    if (queue.inLine > MAX_WAITING_TRIES)
-      return { kind: 'throttled', retryAfterMs: FIRST_BACK_OFF_MS };
-    this.queues.set(email, queue);
-
-    // The place in line is taken before anything is awaited, so the limit above holds.
-    queue.inLine += 1;
-    const before = queue.tail;
-    let release = () => {};
-    queue.tail = new Promise<void>((resolve) => (release = resolve));
+    const lock = accountLock(email);
+    const turn = await this.db.transaction(async () => {
+      const now = this.clock();
+      const standing = await this.failures.standing(email, client);
+      if (standing.clientBlockedUntil > now)
+        return { wait: standing.clientBlockedUntil - now, blockedBefore: 0 };
+      const free = standing.accountFailures >= ACCOUNT_FAILURE_CAP ? 0 : FREE_FAILURES;
+      const backOff = backOffAfter(standing.clientFailures + 1, free);
+      await this.failures.countFailure(email, client, now, backOff > 0 ? now + backOff : 0);
+      return { wait: 0, blockedBefore: standing.clientBlockedUntil };
+    }, lock);
+    if (turn.wait > 0) return { kind: 'throttled', retryAfterMs: turn.wait };
+    let checked: { passed: boolean; result: T };
     try {
-      await before;
-      const wait = (await this.failures.blockedUntil(email)) - this.clock();
-      if (wait > 0) return { kind: 'throttled', retryAfterMs: wait };
-      const { passed, result } = await check();
-      if (passed) await this.failures.clear(email);
-      else await this.failures.recordFailure(email, this.clock(), backOffAfter);
-      return { kind: 'checked', result };
-    } finally {
-      queue.inLine -= 1;
-      release();
-      if (queue.inLine === 0 && this.queues.get(email) === queue) this.queues.delete(email);
+      checked = await check();
+    } catch (error) {
+      // Not checked (the hashing was shed, say): the try must not count against the client.
+      await this.db.transaction(
+        () => this.failures.takeBack(email, client, turn.blockedBefore),
+        lock,
+      );
+      throw error;
     }
+    if (checked.passed) await this.db.transaction(() => this.failures.clear(email, client), lock);
+    return { kind: 'checked', result: checked.result };
   }
 }

@@ -3,7 +3,7 @@ import { MINUTE_MS } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { User } from '../db/users.ts';
 import { messages } from '../messages.ts';
-import { authenticate, issueToken, userAnswer } from '../sessions.ts';
+import { issueToken, userAnswer, type Authenticated } from '../sessions.ts';
 import { extendSubscription } from '../subscription.ts';
 import { accountLock } from './account_lock.ts';
 import { attemptCode, MAX_TRIES_PER_CODE, type CodeCandidate } from './code_attempts.ts';
@@ -22,14 +22,18 @@ export function redeemSubscriptionCode(
   context: ServerContext,
   email: string,
   code: string,
-  authorization: string | string[] | undefined,
+  session: Authenticated | null,
   client: string,
 ): Promise<Answer> {
   return context.db.transaction(async (): Promise<Answer> => {
     const user = await context.users.findByEmail(email);
     if (!user || !user.is_verified) return refusal(messages.wrongSubscriptionCode);
     const now = context.clock();
-    const hasOwnToken = (await authenticate(context, authorization))?.user.id === user.id;
+    // Checked again in here: the token may have been revoked since the request was authenticated.
+    const hasOwnToken =
+      session !== null &&
+      session.user.id === user.id &&
+      (await context.tokens.userOf(session.tokenHash, now)) === user.id;
     const signedInHereRecently =
       user.no_sub_sign_in_at !== null &&
       now - user.no_sub_sign_in_at <= NO_SUB_SIGN_IN_WINDOW_MS &&
@@ -43,7 +47,8 @@ export function redeemSubscriptionCode(
       consume: () => context.subscriptionCodes.markUsed(stored.id, now),
       addTry: () => context.subscriptionCodes.addTry(stored.id),
     }));
-    if (!(await attemptCode(context.codeLocks, user.id, 'subscription', now, code, candidates)))
+    const attempt = { userId: user.id, kind: 'subscription', client } as const;
+    if (!(await attemptCode(context.codeLocks, attempt, now, code, candidates)))
       return refusal(messages.wrongSubscriptionCode);
     await context.users.setSubscriptionEnd(
       user.id,
