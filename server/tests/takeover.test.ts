@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { buildApp } from '../src/app.ts';
 import { MINUTE_MS } from '../src/clock.ts';
 import {
   earnResetGrant,
@@ -74,6 +75,48 @@ describe('reset grant', () => {
       viaProxy('/api/update-password', { email: user.email, new_password: 'proxied pass' }, client);
     assert.equal((await update('198.51.100.7')).status, 'error');
     assert.equal((await update('203.0.113.5')).status, 'success');
+  });
+
+  for (const trustProxy of ['127.0.0.1', '1']) {
+    test(`with TRUST_PROXY=${trustProxy} only the hop the proxy adds counts: a forged first hop spends no grant`, async (t) => {
+      const proxied = await startTestServer({ trustProxy });
+      t.after(() => proxied.close());
+      const user = await signUp(proxied, uniqueEmail('forged'));
+      const viaProxy = (url: string, fields: Record<string, string>, forwardedFor: string) =>
+        proxied.app
+          .inject({
+            method: 'POST',
+            url,
+            payload: formBody(fields),
+            remoteAddress: '127.0.0.1',
+            headers: {
+              'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+              authorization: 'Bearer ',
+              'x-forwarded-for': forwardedFor,
+            },
+          })
+          .then((response) => response.json() as { status: string; message?: string });
+      const owner = '203.0.113.5';
+      await viaProxy('/api/check-email-forgot', { email: user.email }, owner);
+      const code = proxied.mailer.lastCode(user.email);
+      await viaProxy('/api/check-code', { email: user.email, code }, owner);
+      const update = (forwardedFor: string) =>
+        viaProxy(
+          '/api/update-password',
+          { email: user.email, new_password: 'forged pass' },
+          forwardedFor,
+        );
+      // The stranger writes the owner's address first; the proxy appends the stranger's own.
+      assert.equal((await update(`${owner}, 198.51.100.7`)).status, 'error');
+      assert.equal((await update(owner)).status, 'success');
+    });
+  }
+
+  test('buildApp refuses to trust every hop', async () => {
+    await assert.rejects(
+      buildApp({ databasePath: ':memory:', photosDir: '.', trustProxy: 'true' }),
+      /TRUST_PROXY=true/,
+    );
   });
 
   test('over real connections from two source addresses, only the one that passed the code may set the password', async (t) => {

@@ -115,6 +115,39 @@ describe('paths', () => {
     assert.throws(() => readSettings({ MAIL_COOLDOWN_SECONDS: '-1' }), SettingsError);
   });
 
+  test('TRUST_PROXY takes proxy addresses, ranges or a hop count, and refuses true with its reason', () => {
+    const accepted: [string | undefined, unknown][] = [
+      [undefined, false],
+      ['', false],
+      ['false', false],
+      ['127.0.0.1', ['127.0.0.1']],
+      ['10.0.0.2, 10.0.1.0/24,::1', ['10.0.0.2', '10.0.1.0/24', '::1']],
+      ['loopback', ['loopback']],
+      ['1', 1],
+      ['2', 2],
+    ];
+    for (const [raw, expected] of accepted)
+      assert.deepEqual(readSettings({ TRUST_PROXY: raw }).trustProxy, expected, String(raw));
+    const refused: [string, RegExp][] = [
+      [
+        'true',
+        /^TRUST_PROXY=true would let any client choose its own address; set .*TRUST_PROXY=1\)$/,
+      ],
+      ['proxy.internal', /not "proxy.internal"/],
+      ['10.0.0.0/33', /not "10.0.0.0\/33"/],
+      ['11', /at most 10 proxies/],
+    ];
+    for (const [raw, reason] of refused)
+      assert.throws(
+        () => readSettings({ TRUST_PROXY: raw }),
+        (error: Error) =>
+          error instanceof SettingsError &&
+          reason.test(error.message) &&
+          !error.message.includes('\n'),
+        raw,
+      );
+  });
+
   test('a PostgreSQL URL is taken as given, anything else is refused without echoing a password', () => {
     const url = 'postgres://tavrin:s3cret@db.internal:5432/tavrin';
     assert.equal(readSettings({ DATABASE_URL: url }).databaseUrl, url);
