@@ -79,8 +79,10 @@ describe('two servers on one PostgreSQL database', { skip: needsPostgres }, () =
   /** A verified account signed up through server 0; its token, from server 1's subscription. */
   async function subscribedUser(email: string): Promise<{ id: number; token: string }> {
     const password = 'correct horse';
-    await post(0, 'check-email-code', { name: 'Pat', password, email, phone: '+15550000' });
-    const signedUp = await post(0, 'sign-up', { email, code: mailedCode(email) });
+    const address = nextAddress();
+    const details = { name: 'Pat', password, email, phone: '+15550000' };
+    await post(0, 'check-email-code', details, '', address);
+    const signedUp = await post(1, 'sign-up', { email, code: mailedCode(email) }, '', address);
     const { id, api_token: token } = signedUp.body.data as { id: number; api_token: string };
     const subscribed = await post(
       1,
@@ -113,52 +115,70 @@ describe('two servers on one PostgreSQL database', { skip: needsPostgres }, () =
     assert.equal(devices.length, 12);
   });
 
-  test('concurrent wrong codes spread over both count exactly five on a code and ten on the account', async () => {
+  test('concurrent wrong codes from one client spread over both count exactly ten, lock that client on both, and leave the owner’s code alone', async () => {
     const email = 'guessed@example.com';
     const { id, token } = await subscribedUser(email);
-    const codeTries = async () =>
-      (
-        await db.query
-          .selectFrom('subscription_codes')
-          .select('tries')
-          .where('email', '=', email)
-          .where('used_at', 'is', null)
-          .orderBy('id')
-          .execute()
-      ).map((row) => row.tries);
-    const lock = () =>
-      db.query
-        .selectFrom('code_locks')
-        .selectAll()
-        .where('user_id', '=', id)
-        .where('kind', '=', 'subscription')
-        .executeTakeFirst();
-
-    for (const round of [1, 2]) {
-      const right = issueSubCode(email);
-      const answers = await Promise.all(
-        wrongGuesses(right, 25).map((guess, n) =>
-          post(n, 'check-sub-code', { email, subscription_code: guess }, token),
-        ),
-      );
-      assert.ok(answers.every((answer) => answer.body.message === messages.wrongSubscriptionCode));
-      assert.deepEqual((await codeTries()).at(-1), 5, `round ${round}: the code took five tries`);
-      const counted = await lock();
-      if (round === 1) assert.equal(counted?.failures, 5, 'five failures on the account so far');
-      else {
-        // The tenth failure struck the lock, which starts the count again.
-        assert.equal(counted?.failures, 0);
-        assert.equal(counted?.locks_in_a_row, 1);
-        assert.ok((counted?.locked_until ?? 0) > Date.now());
-      }
-    }
-    const refused = await post(
-      0,
-      'check-sub-code',
-      { email, subscription_code: issueSubCode(email) },
-      token,
+    const guesser = nextAddress();
+    const right = issueSubCode(email);
+    const answers = await Promise.all(
+      wrongGuesses(right, 25).map((guess, n) =>
+        post(n, 'check-sub-code', { email, subscription_code: guess }, token, guesser),
+      ),
     );
-    assert.equal(refused.body.status, 'error', 'the account is locked on both');
+    assert.ok(answers.every((answer) => answer.body.message === messages.wrongSubscriptionCode));
+    const tries = await db.query
+      .selectFrom('subscription_codes')
+      .select('tries')
+      .where('email', '=', email)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    assert.equal(
+      tries?.tries,
+      10,
+      'the tenth struck the lock; the other fifteen were not compared',
+    );
+    const locked = await db.query
+      .selectFrom('code_client_locks')
+      .selectAll()
+      .where('user_id', '=', id)
+      .where('client', '=', guesser)
+      .executeTakeFirst();
+    assert.equal(locked?.locks_in_a_row, 1);
+    assert.ok((locked?.locked_until ?? 0) > Date.now());
+    for (const n of [0, 1]) {
+      const refused = await post(
+        n,
+        'check-sub-code',
+        { email, subscription_code: right },
+        token,
+        guesser,
+      );
+      assert.equal(refused.body.status, 'error', `the guesser is locked on server ${n}`);
+    }
+    const owner = await post(1, 'check-sub-code', { email, subscription_code: right }, token);
+    assert.equal(owner.body.status, 'success', 'the same token from another address');
+  });
+
+  test('a registration started on one server is confirmed and resent only for its own client, on either', async () => {
+    const email = 'pending@example.com';
+    const owner = nextAddress();
+    const stranger = nextAddress();
+    const details = { name: 'Pat', password: 'owner password', email, phone: '+15550000' };
+    await post(0, 'check-email-code', details, '', owner);
+    const code = mailedCode(email);
+    const strangers = await Promise.all(
+      [...wrongGuesses(code, 11), code].map((guess, n) =>
+        post(n, 'sign-up', { email, code: guess }, '', stranger),
+      ),
+    );
+    assert.ok(strangers.every((answer) => answer.body.message === messages.wrongCode));
+    assert.equal(
+      (await post(1, 'resend-code', { email }, '', stranger)).body.message,
+      messages.invalidEmail,
+    );
+    const done = await post(1, 'sign-up', { email, code }, '', owner);
+    assert.equal(done.body.status, 'success');
+    assert.equal((done.body.data as { name: string }).name, 'Pat');
   });
 
   test('a token revoked through one server is refused by the other on its next request', async () => {
@@ -201,31 +221,46 @@ describe('two servers on one PostgreSQL database', { skip: needsPostgres }, () =
     assert.equal(again.body.message, messages.mailCooldown);
   });
 
-  test('wrong passwords counted on both put the account into back-off on both', async () => {
+  test('50 wrong passwords at once from one client over both servers: exactly ten checked, and the owner elsewhere gets in on both', async () => {
     const email = 'throttled@example.com';
     await subscribedUser(email);
-    for (let n = 0; n < 10; n += 1) {
-      const wrong = await post(n, 'login', { email, password: `wrong ${n}` });
-      assert.equal(wrong.body.message, messages.wrongCredentials);
-    }
+    const guesser = nextAddress();
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, n) =>
+        post(n, 'login', { email, password: `wrong ${n}` }, '', guesser),
+      ),
+    );
+    const checked = answers.filter((answer) => answer.httpStatus === 200);
+    assert.equal(checked.length, 10, 'ten checked, however the two servers interleaved');
+    assert.ok(checked.every((answer) => answer.body.message === messages.wrongCredentials));
+    assert.ok(answers.every((answer) => answer.httpStatus === 200 || answer.httpStatus === 429));
     const row = await db.query
-      .selectFrom('sign_in_failures')
+      .selectFrom('sign_in_client_failures')
       .selectAll()
       .where('email', '=', email)
+      .where('client', '=', guesser)
       .executeTakeFirst();
-    assert.equal(row?.failures, 10, 'five failures counted by each server, all ten in one row');
-    assert.ok((row?.blocked_until ?? 0) > 0, 'the tenth started the back-off');
-    // Server 1 counted the tenth; server 0 must hold the right password back all the same.
-    const right = await post(0, 'login', { email, password: 'correct horse' });
-    assert.equal(right.httpStatus, 429);
+    assert.equal(row?.failures, 10);
+    for (const n of [0, 1]) {
+      const held = await post(n, 'login', { email, password: 'correct horse' }, '', guesser);
+      assert.equal(held.httpStatus, 429, `the guessing address is held back on server ${n}`);
+      const owner = await post(n, 'login', { email, password: 'correct horse' });
+      assert.equal(owner.httpStatus, 200, `the owner from another address on server ${n}`);
+    }
   });
 
   test('a "no sub" sign-in on one server lets the same client enter a code on the other', async () => {
     const email = 'nosub@example.com';
     const password = 'correct horse';
-    await post(0, 'check-email-code', { name: 'Pat', password, email, phone: '+15550000' });
-    await post(0, 'sign-up', { email, code: mailedCode(email) });
     const address = nextAddress();
+    await post(
+      0,
+      'check-email-code',
+      { name: 'Pat', password, email, phone: '+15550000' },
+      '',
+      address,
+    );
+    await post(0, 'sign-up', { email, code: mailedCode(email) }, '', address);
     const signedIn = await post(0, 'login', { email, password }, '', address);
     assert.equal(signedIn.body.message, messages.noSubscription);
     const code = issueSubCode(email);
