@@ -5,8 +5,14 @@ import { runGetDataThroughput } from './get_data_throughput.ts';
 import { runLookupScaling } from './lookup_scaling.ts';
 import { runPostgresThroughput } from './postgres_throughput.ts';
 import { runSignInFlood } from './sign_in_flood.ts';
+import { runSignInShedding } from './sign_in_shedding.ts';
 
-const results = [await runGetDataThroughput(), await runLookupScaling(), await runSignInFlood()];
+const results = [
+  await runGetDataThroughput(),
+  await runLookupScaling(),
+  await runSignInFlood(),
+  await runSignInShedding(),
+];
 const cluster = await benchPostgres();
 if ('missing' in cluster) {
   console.log(`PostgreSQL benchmarks skipped: no PostgreSQL reachable (${cluster.missing})`);

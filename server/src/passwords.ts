@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { HashingSlots } from './hashing_slots.ts';
+import { HashingBusyError, HashingSlots, type HashingPriority } from './hashing_slots.ts';
 
 export interface ScryptCost {
   N: number;
@@ -45,6 +45,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+export const priorityOf = (stored: string | undefined): HashingPriority =>
+  stored === undefined ? 'decoy' : 'account';
+
 /**
  * Checks a password against a user that may not exist: an unknown e-mail still costs one hash,
  * so the answer time does not tell whether an account exists. Every hash waits for a slot, so a
@@ -64,9 +67,25 @@ export class PasswordChecker {
     return this.slots.run(() => hashPassword(password, this.cost));
   }
 
-  async matches(password: string, stored: string | undefined): Promise<boolean> {
+  /**
+   * `priority` says whose check it is; by default an account's when there is a stored hash and
+   * a decoy when there is none.
+   */
+  async matches(
+    password: string,
+    stored: string | undefined,
+    priority: HashingPriority = priorityOf(stored),
+  ): Promise<boolean> {
     const against = stored ?? (await this.decoy);
-    const matched = await this.slots.run(() => verifyPassword(password, against));
+    const matched = await this.slots.run(() => verifyPassword(password, against), priority);
     return stored !== undefined && matched;
+  }
+
+  /**
+   * Throws HashingBusyError at once when a check of this priority would be shed, so that a
+   * flood is turned away before it costs the database anything.
+   */
+  assertRoom(priority: HashingPriority): void {
+    if (!this.slots.hasRoom(priority)) throw new HashingBusyError();
   }
 }

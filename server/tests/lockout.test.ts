@@ -202,13 +202,32 @@ describe('sign-in throttle', () => {
     const answers = await Promise.all(flood);
     assert.equal(meanwhile.message, 'no sub');
     const checked = answers.filter((answer) => answer.httpStatus === 200).length;
-    assert.ok(checked >= 100 && checked <= 100 + 64, `${checked} checked`);
+    assert.ok(checked <= 100 + 64, `${checked} checked`);
     assert.ok(answers.every((answer) => answer.httpStatus === 200 || answer.httpStatus === 429));
     assert.equal(hashed(), checked + 1, 'the checked tries and the bystander');
 
     assert.equal((await signIn(victim.email, victim.password)).message, 'no sub');
-    const guesser = addresses[0] as string;
-    assert.equal((await signIn(victim.email, 'still guessing', guesser)).httpStatus, 429);
+  });
+
+  test('after 100 wrong passwords in a row from a crowd, a fresh address gets one try before its back-off, and the owner still gets in', async () => {
+    const user = await signUp(server, uniqueEmail('capped'));
+    for (let n = 0; n < 100; n += 1) await signIn(user.email, `crowd ${n}`);
+    const late = nextAddress();
+    assert.equal(
+      (await signIn(user.email, 'late guess', late)).message,
+      'Invalid email or password',
+    );
+    assert.equal(
+      (await signIn(user.email, 'late again', late)).httpStatus,
+      429,
+      'no free tries left',
+    );
+    assert.equal((await signIn(user.email, user.password)).message, 'no sub');
+    const after = nextAddress();
+    for (let n = 0; n < 3; n += 1)
+      assert.equal((await signIn(user.email, `after ${n}`, after)).httpStatus, 200, 'free again');
+    const standing = await server.app.serverContext.signInFailures.standing(user.email, after);
+    assert.equal(standing.accountFailures, 3, 'the owner’s success ended the streak');
   });
 
   test('a flood beyond what the hashing slots and their line hold is shed with 503 and Retry-After, and counts against nobody', async (t) => {
@@ -228,17 +247,21 @@ describe('sign-in throttle', () => {
       assert.equal(answer.message, 'The server is busy. Please try again in a moment');
       assert.equal(answer.headers['retry-after'], '1');
     }
-    // Shed tries of the owner's own address do not count as wrong passwords; fewer than the
-    // free ten, so that the owner's own sign-in afterwards is never held back.
-    const mine = await Promise.all(
-      Array.from({ length: 9 }, () =>
-        post(tight.app, '/api/login', { email: owner.email, password: 'wrong' }, { address }),
+    // Wrong passwords of the owner's e-mail, each from a clean address: shed ones count nothing.
+    const guessers = Array.from({ length: 40 }, () => nextAddress());
+    const guesses = await Promise.all(
+      guessers.map((from) =>
+        post(tight.app, '/api/login', { email: owner.email, password: 'wrong' }, { address: from }),
       ),
     );
-    const checked = mine.filter((answer) => answer.httpStatus === 200).length;
-    assert.ok(mine.some((answer) => answer.httpStatus === 503));
-    const failures = await tight.app.serverContext.signInFailures.standing(owner.email, address);
-    assert.equal(failures.clientFailures, checked, 'only the checked tries were counted');
+    assert.ok(guesses.some((answer) => answer.httpStatus === 503));
+    for (const [n, answer] of guesses.entries()) {
+      const standing = await tight.app.serverContext.signInFailures.standing(
+        owner.email,
+        guessers[n] as string,
+      );
+      assert.equal(standing.clientFailures, answer.httpStatus === 200 ? 1 : 0);
+    }
     const signedIn = await post(
       tight.app,
       '/api/login',

@@ -221,15 +221,20 @@ describe('two servers on one PostgreSQL database', { skip: needsPostgres }, () =
     assert.equal(again.body.message, messages.mailCooldown);
   });
 
-  test('50 wrong passwords at once from one client over both servers: exactly ten checked, and the owner elsewhere gets in on both', async () => {
+  test('wrong passwords from one client, four at once over both servers: exactly ten checked, and the owner elsewhere gets in on both', async () => {
     const email = 'throttled@example.com';
     await subscribedUser(email);
     const guesser = nextAddress();
-    const answers = await Promise.all(
-      Array.from({ length: 50 }, (_, n) =>
-        post(n, 'login', { email, password: `wrong ${n}` }, '', guesser),
-      ),
-    );
+    // Two at once on each server, as many as one server checks for one client and e-mail.
+    const answers = [];
+    for (let round = 0; round < 13; round += 1)
+      answers.push(
+        ...(await Promise.all(
+          [0, 1, 2, 3].map((n) =>
+            post(n, 'login', { email, password: `wrong ${round}.${n}` }, '', guesser),
+          ),
+        )),
+      );
     const checked = answers.filter((answer) => answer.httpStatus === 200);
     assert.equal(checked.length, 10, 'ten checked, however the two servers interleaved');
     assert.ok(checked.every((answer) => answer.body.message === messages.wrongCredentials));

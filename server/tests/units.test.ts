@@ -233,6 +233,27 @@ describe('hashing slots', () => {
     assert.equal(await slots.run(async () => 'room again'), 'room again');
   });
 
+  test('when the line is full, an account’s hash takes the latest decoy’s place and goes ahead of the decoys', async () => {
+    const slots = new HashingSlots(1, 2);
+    let finish = () => {};
+    const order: string[] = [];
+    const running = slots.run(() => new Promise<void>((resolve) => (finish = resolve)), 'decoy');
+    const work = (name: string, priority: 'account' | 'decoy') =>
+      slots.run(async () => {
+        order.push(name);
+      }, priority);
+    const firstDecoy = work('first decoy', 'decoy');
+    const secondDecoy = work('second decoy', 'decoy');
+    assert.equal(slots.hasRoom('decoy'), false);
+    assert.equal(slots.hasRoom('account'), true);
+    const account = work('account', 'account');
+    await assert.rejects(secondDecoy, HashingBusyError);
+    await assert.rejects(work('third decoy', 'decoy'), HashingBusyError);
+    finish();
+    await Promise.all([running, firstDecoy, account]);
+    assert.deepEqual(order, ['account', 'first decoy']);
+  });
+
   test('free the slot when the work fails', async () => {
     const slots = new HashingSlots(1);
     await assert.rejects(slots.run(() => Promise.reject(new Error('boom'))));

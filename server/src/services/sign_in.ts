@@ -1,6 +1,9 @@
 import { refusal, success, type Answer } from '../answers.ts';
 import type { ServerContext } from '../context.ts';
+import type { SignInStanding } from '../db/sign_in_failures.ts';
+import type { HashingPriority } from '../hashing_slots.ts';
 import { messages } from '../messages.ts';
+import { priorityOf } from '../passwords.ts';
 import { hasCurrentSubscription, issueToken, userAnswer } from '../sessions.ts';
 import { accountLock } from './account_lock.ts';
 import type { Outcome } from './outcome.ts';
@@ -15,11 +18,21 @@ export async function signIn(
   password: string,
   client: string,
 ): Promise<Outcome> {
-  const tried = await context.signInThrottle.attempt(email, client, async () => {
-    const user = await context.users.findByEmail(email);
-    const passed = await context.passwords.matches(password, user?.password_hash);
-    return { passed, result: passed ? user?.password_hash : undefined };
-  });
+  const user = await context.users.findByEmail(email);
+  const stored = user?.password_hash;
+  // The owner signing in from an address that has not failed goes ahead of a flood: guesses
+  // (wrong passwords from this client before) and unknown e-mails share the lower place.
+  const priority = (standing: SignInStanding): HashingPriority =>
+    standing.clientFailures === 0 ? priorityOf(stored) : 'decoy';
+  const tried = await context.signInThrottle.attempt(
+    email,
+    client,
+    (standing) => context.passwords.assertRoom(priority(standing)),
+    async (standing) => {
+      const passed = await context.passwords.matches(password, stored, priority(standing));
+      return { passed, result: passed ? stored : undefined };
+    },
+  );
   if (tried.kind === 'throttled') return { hold: 'throttled', retryAfterMs: tried.retryAfterMs };
   const checkedHash = tried.result;
   if (checkedHash === undefined) return refusal(messages.wrongCredentials);
