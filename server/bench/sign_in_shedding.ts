@@ -183,20 +183,15 @@ export async function runSignInShedding(): Promise<boolean> {
       // The goals are for the rate of the report; beyond it the figures are printed to compare.
       const hasGoal = rate === FLOOD_RATES[0];
       const shedMet = shed.length === 0 || shedP95 <= GOAL_SHED_MS;
+      const shedTimes = shed.map((a) => a.ms);
+      const shedMedian = shed.length > 0 ? `${quantile(shedTimes, 0.5).toFixed(1)} ms` : '-';
       if (hasGoal && (ratio > GOAL_RATIO || !shedMet)) met = false;
       if (ownerOther > 0) met = false;
       console.log(
         `  ${rate}/s flood: owner median ${quantile(ownerOk, 0.5).toFixed(1)} ms over ${ownerOk.length} sign-ins = ${ratio.toFixed(2)}× idle${hasGoal ? ` (goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'})` : ' (no goal at this rate)'}; owner shed ${ownerShed}, other ${ownerOther}`,
       );
       console.log(
-        `    flood: ${answers.length} sent, ${checked} checked, ${shed.length} shed with 503 (p95 ${shedP95.toFixed(1)} ms, median ${
-          shed.length > 0
-            ? quantile(
-                shed.map((a) => a.ms),
-                0.5,
-              ).toFixed(1)
-            : '-'
-        } ms; goal ≤ ${GOAL_SHED_MS} ms: ${shedMet ? 'met' : 'MISSED'}), ${other} other`,
+        `    flood: ${answers.length} sent, ${checked} checked, ${shed.length} shed with 503 (p95 ${shedP95.toFixed(1)} ms, median ${shedMedian}${hasGoal ? `; goal p95 ≤ ${GOAL_SHED_MS} ms: ${shedMet ? 'met' : 'MISSED'}` : ''}), ${other} other`,
       );
     }
     return met;

@@ -70,7 +70,7 @@ export interface AppOptions {
   /** Seeds demo devices and photos when this start created the database. */
   seedDemo?: boolean;
   /**
-   * How many password hashes may wait for a slot (by default as many as run at once); beyond
+   * How many password hashes may wait for a slot (by default four for each that runs); beyond
    * that a sign-in is answered 503 with Retry-After at once.
    */
   hashingQueue?: number;
@@ -165,11 +165,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.lookupCacheEntries,
   );
   if (options.seedDemo && isNew) await seedDemoData(context, options.photosDir, print);
-  const stopHousekeeping = startHousekeeping(db, context.signInFailures, clock, (error) =>
-    app.log.warn(
-      { reason: error instanceof Error ? error.message : String(error) },
-      'housekeeping failed',
-    ),
+  const stopHousekeeping = startHousekeeping(
+    db,
+    context.signInFailures,
+    context.codeLocks,
+    clock,
+    (error) =>
+      app.log.warn(
+        { reason: error instanceof Error ? error.message : String(error) },
+        'housekeeping failed',
+      ),
   );
   const photoCounter: PhotoCounter = { count: 0 };
   app.decorate('photoRequestCount', { getter: () => photoCounter.count });

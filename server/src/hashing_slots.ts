@@ -30,8 +30,12 @@ export class HashingSlots {
 
   constructor(
     readonly limit: number,
-    /** How many may wait for a slot; one slot's worth keeps a wait within about one hash. */
-    readonly maxWaiting: number = limit,
+    /**
+     * How many may wait for a slot: four hashes a slot, so that a burst of sign-ups or sign-ins
+     * waits (at most about four hashes' time) and only a flood is shed. An account's owner
+     * goes ahead of decoys, so the line they fill does not slow the owner down.
+     */
+    readonly maxWaiting: number = 4 * limit,
   ) {}
 
   /** Whether work of this priority would be taken now; checked before costlier steps. */

@@ -65,7 +65,8 @@ export class CodeLockStore {
   async countFailure(
     userId: number,
     kind: CodeKind,
-    client: string | null = null,
+    client: string | null,
+    now: number,
   ): Promise<CodeLock> {
     const first = { failures: 1, locked_until: null, locks_in_a_row: 0 };
     if (client === null) {
@@ -83,11 +84,12 @@ export class CodeLockStore {
     }
     const row = await this.db.query
       .insertInto('code_client_locks')
-      .values({ user_id: userId, kind, client, ...first })
+      .values({ user_id: userId, kind, client, ...first, last_failed_at: now })
       .onConflict((conflict) =>
-        conflict
-          .columns(['user_id', 'kind', 'client'])
-          .doUpdateSet({ failures: sql<number>`${sql.ref('code_client_locks.failures')} + 1` }),
+        conflict.columns(['user_id', 'kind', 'client']).doUpdateSet({
+          failures: sql<number>`${sql.ref('code_client_locks.failures')} + 1`,
+          last_failed_at: now,
+        }),
       )
       .returning(['failures', 'locked_until', 'locks_in_a_row'])
       .executeTakeFirstOrThrow();
@@ -109,10 +111,24 @@ export class CodeLockStore {
         .execute();
       return;
     }
+    // A client's row is only ever saved after a failure it counted, so it exists already.
     await this.db.query
-      .insertInto('code_client_locks')
-      .values({ user_id: userId, kind, client, ...values })
-      .onConflict((conflict) => conflict.columns(['user_id', 'kind', 'client']).doUpdateSet(values))
+      .updateTable('code_client_locks')
+      .set(values)
+      .where('user_id', '=', userId)
+      .where('kind', '=', kind)
+      .where('client', '=', client)
+      .execute();
+  }
+
+  /**
+   * Forgets clients whose last wrong code is older than `before`; their lock, at most a day, has
+   * ended and a day more has passed, so the next lock would start at 15 minutes anyway.
+   */
+  async forgetClientsBefore(before: number): Promise<void> {
+    await this.db.query
+      .deleteFrom('code_client_locks')
+      .where('last_failed_at', '<', before)
       .execute();
   }
 }

@@ -97,8 +97,10 @@ export const postgresMigrations: readonly string[] = [
     failures INTEGER NOT NULL DEFAULT 0,
     locked_until BIGINT,
     locks_in_a_row INTEGER NOT NULL DEFAULT 0,
+    last_failed_at BIGINT NOT NULL,
     PRIMARY KEY (user_id, kind, client)
   );
+  CREATE INDEX code_client_locks_by_age ON code_client_locks(last_failed_at);
   CREATE TABLE sign_in_client_failures (
     email TEXT NOT NULL,
     client TEXT NOT NULL,

@@ -73,6 +73,7 @@ export interface CodeLocksTable {
 /** One client's failures on one account's codes of a kind; the account-wide count is code_locks. */
 export interface CodeClientLocksTable extends CodeLocksTable {
   client: string;
+  last_failed_at: number;
 }
 
 export interface SignInFailuresTable {

@@ -99,8 +99,10 @@ export const sqliteMigrations: readonly string[] = [
     failures INTEGER NOT NULL DEFAULT 0,
     locked_until INTEGER,
     locks_in_a_row INTEGER NOT NULL DEFAULT 0,
+    last_failed_at INTEGER NOT NULL,
     PRIMARY KEY (user_id, kind, client)
   ) WITHOUT ROWID;
+  CREATE INDEX code_client_locks_by_age ON code_client_locks(last_failed_at);
   CREATE TABLE sign_in_client_failures (
     email TEXT NOT NULL,
     client TEXT NOT NULL,

@@ -21,6 +21,7 @@ export async function changePassword(
   password: NewPasswordCheck,
 ): Promise<Answer> {
   if (!password.ok) return refusal(passwordRuleMessage(password.problem));
+  context.passwords.assertRoom('account');
   if (await context.passwords.matches(password.password, session.user.password_hash))
     return refusal(messages.samePassword);
   const passwordHash = await context.passwords.hash(password.password);

@@ -57,7 +57,7 @@ async function countFailure(
   limit: number,
   now: number,
 ): Promise<void> {
-  const counted = await locks.countFailure(userId, kind, client);
+  const counted = await locks.countFailure(userId, kind, client, now);
   if (counted.failures >= limit) await locks.save(userId, kind, nextLock(counted, now), client);
 }
 

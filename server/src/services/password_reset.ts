@@ -69,6 +69,7 @@ export async function updatePassword(
   password: NewPasswordCheck,
   client: string,
 ): Promise<Answer> {
+  context.passwords.assertRoom('account');
   const user = email === null ? undefined : await grantedUser(context, email, client);
   if (!user || email === null) return refusal(messages.resetGrantMissing);
   if (!password.ok) return refusal(passwordRuleMessage(password.problem));

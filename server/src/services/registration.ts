@@ -39,6 +39,8 @@ export async function startRegistration(
   client: string,
 ): Promise<Outcome> {
   const { email } = details;
+  // Shed before the database is asked anything, so that a flood costs it nothing.
+  context.passwords.assertRoom('account');
   const existing = await context.users.findByEmail(email);
   if (existing?.is_verified) return refusal(messages.emailTaken);
   const pending =
