@@ -82,3 +82,14 @@ export function lookAlikeProblem(email: string): string | null {
   }
   return null;
 }
+
+/**
+ * The mailbox an address delivers to, as far as the cooldown is concerned: `victim+1@x.com` and
+ * `victim+2@x.com` are one inbox at most providers, so they share one cooldown.
+ */
+export function mailboxKey(email: string): string {
+  const at = email.lastIndexOf('@');
+  const local = email.slice(0, at);
+  const tag = local.indexOf('+');
+  return tag > 0 ? `${local.slice(0, tag)}${email.slice(at)}` : email;
+}

@@ -57,7 +57,7 @@ const LOOK_ALIKES: [string, string][] = [
 ];
 
 const ACCEPTED: [string, string][] = [
-  ['a plus tag', 'alice+shop@example.com'],
+  ['a plus tag', 'carol+shop@example.com'],
   ['a precomposed accent', 'jos\u00e9@example.com'],
   ['one script other than Latin', '\u043f\u0440\u0438\u0432\u0435\u0442@example.com'],
   ['Japanese, Han with kana', '\u7530\u4e2d\u3055\u3093@example.jp'],
@@ -89,6 +89,19 @@ describe('e-mail fields', () => {
       assert.equal(server.mailer.sent.at(-1)?.to, email);
     });
   }
+});
+
+describe('the mail cooldown', () => {
+  test('counts plus-tagged addresses as their one mailbox', async (t) => {
+    const cooled = await startTestServer({ mailCooldownSeconds: 60 });
+    t.after(() => cooled.close());
+    assert.equal((await startRegistration(cooled, 'victim+1@example.com')).status, 'success');
+    const again = await startRegistration(cooled, 'victim+2@example.com');
+    assert.equal(again.httpStatus, 429);
+    assert.equal(cooled.mailer.sent.length, 1);
+    cooled.clock.advance(60_000);
+    assert.equal((await startRegistration(cooled, 'victim+3@example.com')).status, 'success');
+  });
 });
 
 describe('names', () => {

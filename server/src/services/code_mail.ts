@@ -1,6 +1,7 @@
 import { generateCode, hashCode } from '../codes.ts';
 import type { ServerContext } from '../context.ts';
 import type { MailPurpose } from '../db/mail_sends.ts';
+import { mailboxKey } from '../email_address.ts';
 import { registrationCodeMail, resetCodeMail } from '../mail/code_mails.ts';
 import type { Mail } from '../mail/mailer.ts';
 import { accountLock } from './account_lock.ts';
@@ -29,7 +30,7 @@ type Prepared = { mail: Mail } | Exclude<MailOutcome, { kind: 'sent' } | { kind:
 
 /**
  * The one way a code goes out: within one transaction the recipient is decided, the cooldown
- * checked, a fresh code stored (replacing the earlier one) and the send recorded; then the mail
+ * of its mailbox checked, a fresh code stored (replacing the earlier one) and the send recorded; then the mail
  * is sent. A failed send frees the cooldown so that a retry can go out.
  */
 export async function mailCode(
@@ -41,14 +42,14 @@ export async function mailCode(
   const prepared = await context.db.transaction(async (): Promise<Prepared> => {
     const decided = await recipient();
     if ('refused' in decided) return { kind: 'refused', message: decided.refused };
-    const last = await context.mailSends.lastSent(email, purpose);
+    const last = await context.mailSends.lastSent(mailboxKey(email), purpose);
     const now = context.clock();
     const waitMs = last === undefined ? 0 : last + context.mailCooldownMs - now;
     if (waitMs > 0) return { kind: 'too-soon', waitMs };
     const userId = await decided.prepare();
     const code = generateCode();
     await context.emailCodes.put(userId, purpose, hashCode(code), now + EMAIL_CODE_LIFETIME_MS);
-    await context.mailSends.record(email, purpose, now);
+    await context.mailSends.record(mailboxKey(email), purpose, now);
     return { mail: MAIL_OF[purpose](email, code) };
   }, accountLock(email));
   if (!('mail' in prepared)) return prepared;
@@ -60,7 +61,7 @@ export async function mailCode(
       { purpose, reason: error instanceof Error ? error.message : String(error) },
       'a code mail could not be sent',
     );
-    await context.mailSends.forget(email, purpose);
+    await context.mailSends.forget(mailboxKey(email), purpose);
     return { kind: 'send-failed' };
   }
 }
