@@ -29,10 +29,10 @@ export function backOffAfter(failures: number, free = FREE_FAILURES): number {
 
 /**
  * Sign-in failures per e-mail address and client. A try is counted as a failure before its
- * password is checked, in one transaction serialized on the e-mail on every server, and a right
- * password takes the count back: so the check of the back-off and the count it leads to are one
- * step, however many tries arrive at once and at whichever server, and no lock is held while the
- * password is hashed. A client that keeps failing waits a back-off that doubles with each
+ * password is checked, in one transaction serialized on the e-mail on every server; a right
+ * password clears the count, and a try never checked (shed) is taken back. So the check of the
+ * back-off and the count it leads to are one step, however many tries arrive at once and at
+ * whichever server, and no lock is held while the password is hashed. A client that keeps failing waits a back-off that doubles with each
  * failure; tries within it are turned away without hashing. The back-off is the guessing
  * client's own, so the owner signing in from another address is not held back by it. Unknown
  * addresses are counted like accounts, so the answer does not tell them apart.
