@@ -22,7 +22,12 @@ async function scanning(camera: FakeCameraAccess) {
 describe('the camera permission', () => {
   it.each([
     { label: 'allowed', camera: () => new FakeCameraAccess(true), state: 'showing' },
-    { label: 'refused', camera: () => new FakeCameraAccess(false), state: 'off' },
+    { label: 'refused', camera: () => new FakeCameraAccess(false), state: 'refused' },
+    {
+      label: 'refused on a device without a camera',
+      camera: () => new FakeCameraAccess(false, false, false, false, true),
+      state: 'missing',
+    },
     {
       label: 'allowed, but the decoder did not load',
       camera: () => new FakeCameraAccess(true, false, true),
@@ -36,7 +41,7 @@ describe('the camera permission', () => {
     {
       label: 'refused, and the decoder did not load',
       camera: () => new FakeCameraAccess(false, false, true),
-      state: 'off',
+      state: 'refused',
     },
   ])('$label: the camera is $state', async ({ camera, state }) => {
     const { scanner } = await scanning(camera());
@@ -64,12 +69,12 @@ describe('the camera permission', () => {
     expect(draws).not.toHaveBeenCalled();
   });
 
-  it('a camera that fails to start after being allowed shows as off, its torch out', async () => {
+  it('a camera that fails to start after being allowed shows as failed, its torch out', async () => {
     const { scanner } = await scanning(new FakeCameraAccess(true));
     scanner.torchAvailable();
     scanner.toggleTorch();
     scanner.cameraFailed();
-    expect(scanner.cameraState).toBe('off');
+    expect(scanner.cameraState).toBe('failed');
     expect(scanner.isTorchOn).toBe(false);
   });
 
@@ -106,13 +111,18 @@ describe('a scanned code', () => {
     expect(search.statusRequest).toBe(StatusRequest.none);
   });
 
-  it("takes a label's first code that reads as a serial or IMEI, and nothing after it", async () => {
+  it("says a code holds no serial, stays open, then takes a label's first serial and nothing after it", async () => {
     const { scanner, search, navigator } = await scanning(new FakeCameraAccess(true));
+    const draws = jest.fn();
+    scanner.subscribe(draws);
     scanner.codeScanned('https://example.com/support');
+    scanner.codeScanned('https://example.com/support');
+    expect(scanner.hasSeenCodeWithoutSerial).toBe(true);
+    expect(draws).toHaveBeenCalledTimes(1);
     expect(navigator.calls).toEqual([]);
     scanner.codeScanned('35 693803 564380 9');
     scanner.codeScanned('DEMO-IP-0002');
-    expect(search.serialNumber.text).toBe('35 693803 564380 9');
+    expect(search.serialNumber.text).toBe('356938035643809');
     expect(navigator.calls).toEqual([{ op: 'popTop' }]);
     expect(scanner.hasTakenCode).toBe(true);
   });

@@ -6,11 +6,12 @@ import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
 
 /**
- * Asking for the camera (and readying the decoder), showing it, telling the user it is off
- * (refused or missing), or that the scanner could not be loaded (a browser offline, which can
- * fetch neither the camera's code nor the decoder).
+ * Asking for the camera (and readying the decoder), showing it, or telling the user why not:
+ * access refused, no camera found, a camera that would not start although allowed (taken by
+ * another app), or a scanner that could not be loaded (a browser offline, which can fetch neither
+ * the camera's code nor the decoder).
  */
-export type CameraState = 'asking' | 'showing' | 'off' | 'not-loaded';
+export type CameraState = 'asking' | 'showing' | 'refused' | 'missing' | 'failed' | 'not-loaded';
 
 export abstract class ScanSerialController extends Controller {
   abstract codeScanned(code: string): void;
@@ -28,6 +29,8 @@ export class ScanSerialControllerImp extends ScanSerialController {
   isTorchOn = false;
   /** Set at the first taken code: a label's other codes, or later frames, change nothing. */
   hasTakenCode = false;
+  /** A code in view holds no serial number (a link, markup, hidden characters): say so. */
+  hasSeenCodeWithoutSerial = false;
   private isClosed = false;
   private stopWatchingReturn: () => void = () => undefined;
   private readonly navigator = registry.find(NavigatorKey);
@@ -39,9 +42,10 @@ export class ScanSerialControllerImp extends ScanSerialController {
 
   override onInit(): void {
     void this.askForCamera();
-    // Back from the settings page, where the user may have allowed the camera: ask again.
+    // Back from the settings page, where the user may have allowed the camera (or from closing
+    // the app that held it): ask again.
     this.stopWatchingReturn = this.camera.onReturnToApp(() => {
-      if (this.cameraState === 'off') void this.askForCamera();
+      if (['refused', 'missing', 'failed'].includes(this.cameraState)) void this.askForCamera();
     });
   }
 
@@ -66,18 +70,25 @@ export class ScanSerialControllerImp extends ScanSerialController {
         () => false,
       ),
     ]);
+    let next: CameraState = 'showing';
+    if (permission === 'refused') next = await this.whyRefused();
+    else if (permission === 'not-loaded' || !hasDecoder) next = 'not-loaded';
     if (this.isClosed) return;
-    if (permission === 'refused') this.cameraState = 'off';
-    else if (permission === 'not-loaded' || !hasDecoder) this.cameraState = 'not-loaded';
-    else this.cameraState = 'showing';
+    this.cameraState = next;
     this.update();
+  }
+
+  /** A browser refuses a page that asks for a camera it does not have, as if the user had. */
+  private async whyRefused(): Promise<'refused' | 'missing'> {
+    const hasCamera = await this.camera.hasCamera().catch(() => true);
+    return hasCamera ? 'refused' : 'missing';
   }
 
   // The camera view holds these two as props: arrow functions keep `this` and stay the same.
 
   /** The camera could not start although it was allowed (taken by another app, or gone). */
   readonly cameraFailed = (): void => {
-    this.cameraState = 'off';
+    this.cameraState = 'failed';
     this.isTorchOn = false;
     this.update();
   };
@@ -91,7 +102,13 @@ export class ScanSerialControllerImp extends ScanSerialController {
   codeScanned(code: string): void {
     if (this.hasTakenCode || this.isClosed) return;
     const serial = serialFromCode(code);
-    if (serial === null) return;
+    if (serial === null) {
+      // The camera hands the same code in at every frame: one draw is enough.
+      if (this.hasSeenCodeWithoutSerial) return;
+      this.hasSeenCodeWithoutSerial = true;
+      this.update();
+      return;
+    }
     this.hasTakenCode = true;
     this.update();
     this.handoff.hand(serial);

@@ -3,8 +3,9 @@ import type { CameraAccess } from '../platform/camera/camera_access_port';
 /**
  * A camera whose permission the test answers when it likes (`answer`), or at once when told in
  * the constructor; later requests get the latest answer. The constructor may also make the
- * decoder, or the camera's own code, fail to load. It records the settings pages it was asked to
- * open, and `returnToApp` plays the app coming back to the front.
+ * decoder, or the camera's own code, fail to load, or leave the device without a camera. It
+ * records the settings pages it was asked to open, and `returnToApp` plays the app coming back
+ * to the front.
  */
 export class FakeCameraAccess implements CameraAccess {
   settingsOpened = 0;
@@ -18,6 +19,7 @@ export class FakeCameraAccess implements CameraAccess {
     readonly canOpenSettings = true,
     private readonly decoderFails = false,
     private readonly cameraFailsToLoad = false,
+    private readonly hasNoCamera = false,
   ) {
     this.isAllowed = isAllowed;
   }
@@ -33,6 +35,10 @@ export class FakeCameraAccess implements CameraAccess {
     const { isAllowed } = this;
     if (isAllowed !== undefined) return Promise.resolve(isAllowed);
     return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  async hasCamera(): Promise<boolean> {
+    return !this.hasNoCamera;
   }
 
   async prepareDecoder(): Promise<void> {

@@ -10,6 +10,7 @@ import { importCamera } from './camera_loader';
  */
 export const platformCameraAccess: CameraAccess = {
   requestPermission: async () => (await importCamera()).requestCameraPermission(),
+  hasCamera: async () => (await importCamera()).hasCamera(),
   prepareDecoder: async () => undefined,
   canOpenSettings: true,
   openSettings: () => Linking.openSettings(),

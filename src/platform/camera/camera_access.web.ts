@@ -32,14 +32,35 @@ async function prepareDecoder(): Promise<void> {
 }
 
 /**
- * A browser asks for the camera by opening it; a page without a camera, or not served over https
- * (localhost aside), is refused like a user's no. A page cannot open the browser's settings.
+ * Calls `listener` when the site's camera setting changes, as it does when the user allows the
+ * camera in the browser's site settings. Browsers that cannot tell a page so never call it.
+ */
+function onCameraSettingChange(listener: () => void): () => void {
+  let isStopped = false;
+  let stop = () => {
+    isStopped = true;
+  };
+  navigator.permissions
+    ?.query({ name: 'camera' as PermissionName })
+    .then((status) => {
+      if (isStopped) return;
+      status.addEventListener('change', listener);
+      stop = () => status.removeEventListener('change', listener);
+    })
+    .catch(() => undefined);
+  return () => stop();
+}
+
+/**
+ * A browser asks for the camera by opening it; a page without a camera is refused like a user's
+ * no, which `hasCamera` tells apart. A page cannot open the browser's settings: the user is told
+ * where they are.
  */
 export const platformCameraAccess: CameraAccess = {
   requestPermission: async () => (await importCamera()).requestCameraPermission(),
+  hasCamera: async () => (await importCamera()).hasCamera(),
   prepareDecoder,
   canOpenSettings: false,
   openSettings: async () => undefined,
-  // The page never leaves for a settings page, so it never comes back from one.
-  onReturnToApp: () => () => undefined,
+  onReturnToApp: onCameraSettingChange,
 };

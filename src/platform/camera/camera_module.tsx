@@ -17,6 +17,18 @@ export async function requestCameraPermission(): Promise<boolean> {
   }
 }
 
+/**
+ * Whether the device has a camera. Phones' camera module cannot tell (and phones have one): true
+ * there.
+ */
+export async function hasCamera(): Promise<boolean> {
+  try {
+    return await CameraView.isAvailableAsync();
+  } catch {
+    return true;
+  }
+}
+
 export interface CameraPreviewProps {
   isTorchOn: boolean;
   /** Every decoded code; absent once the caller wants no more. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ScanSerial } from './scan_serial';
+import { ScannerMessage } from './scanner_messages';
 import { Search } from './search';
 import { ScanSerialControllerImp } from '../../../controller/scan_serial_controller';
 import { EntryScopeContext } from '../../../platform/controller';
@@ -15,6 +16,7 @@ interface CameraProps {
   barcodeScannerSettings?: { barcodeTypes: string[] };
   onBarcodeScanned?: (result: { data: string }) => void;
   onCameraReady?: () => void;
+  onMountError?: () => void;
 }
 
 /** The camera view last drawn, so a test can hand it what a real camera would decode. */
@@ -28,8 +30,6 @@ jest.mock('expo-camera', () => ({
   },
   Camera: { requestCameraPermissionsAsync: jest.fn() },
 }));
-
-const cameraOff = 'Camera access is off. Allow it in your settings, or type the serial number.';
 
 /** The search screen with the scanner open over it, each in its own navigation entry. */
 function SearchUnderScanner(): ReactElement {
@@ -96,7 +96,7 @@ describe('the scanner', () => {
   it('says the camera is off when refused, with the settings button on a phone, and cancels', async () => {
     const camera = new FakeCameraAccess(false);
     const { navigator } = await openScanner(camera);
-    expect(screen.getByText(cameraOff)).toBeTruthy();
+    expect(screen.getByText(ScannerMessage.refusedOnPhone)).toBeTruthy();
     expect(screen.queryByTestId('camera')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
     expect(camera.settingsOpened).toBe(1);
@@ -104,10 +104,44 @@ describe('the scanner', () => {
     expect(navigator.calls).toEqual([{ op: 'back' }]);
   });
 
-  it('has no settings button where the system has no settings page (a browser)', async () => {
+  it("tells a browser's user where the site's settings are, without a settings button", async () => {
     await openScanner(new FakeCameraAccess(false, false));
-    expect(screen.getByText(cameraOff)).toBeTruthy();
+    expect(screen.getByText(ScannerMessage.refusedInBrowser)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'no camera is found',
+      new FakeCameraAccess(false, true, false, false, true),
+      ScannerMessage.missing,
+    ],
+    ['the allowed camera cannot start', new FakeCameraAccess(true), ScannerMessage.failed],
+  ])('says so when %s, without a settings button', async (_, camera, message) => {
+    await openScanner(camera);
+    if (message === ScannerMessage.failed) {
+      await screen.findByTestId('camera');
+      act(() => mockCamera.props?.onMountError?.());
+    }
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(ScannerMessage.refusedOnPhone)).toBeNull();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+  });
+
+  it('says a code holds no serial number while the camera stays open, and still takes the next', async () => {
+    const { navigator } = await openScanner(new FakeCameraAccess(true));
+    await screen.findByTestId('camera');
+    expect(screen.getByText(ScannerMessage.aim)).toBeTruthy();
+    act(() => mockCamera.props?.onBarcodeScanned?.({ data: '<a href="x">C02XK1</a>' }));
+    expect(screen.getByText(ScannerMessage.noSerialInCode)).toBeTruthy();
+    expect(screen.getByTestId('camera')).toBeTruthy();
+    expect(navigator.calls).toEqual([]);
+    act(() => mockCamera.props?.onBarcodeScanned?.({ data: 'IMEI: 49 015420 323751 8' }));
+    expect(screen.getByPlaceholderText('Enter Full Serial Number').props.value).toBe(
+      '490154203237518',
+    );
+    expect(navigator.calls).toEqual([{ op: 'popTop' }]);
   });
 
   it('says the scanner could not be loaded when its decoder did not come, without the camera', async () => {
@@ -117,7 +151,7 @@ describe('the scanner', () => {
         'The scanner could not be loaded. Check your connection, or type the serial number.',
       ),
     ).toBeTruthy();
-    expect(screen.queryByText(cameraOff)).toBeNull();
+    expect(screen.queryByText(ScannerMessage.refusedOnPhone)).toBeNull();
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
   });

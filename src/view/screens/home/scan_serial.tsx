@@ -9,11 +9,26 @@ import { platformCameraAccess } from '../../../platform/camera/camera_access';
 import { CameraPreview } from '../../../platform/camera/camera_preview';
 import { useController } from '../../../platform/controller';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
+import { ScannerMessage } from './scanner_messages';
 
-const cameraOffMessage =
-  'Camera access is off. Allow it in your settings, or type the serial number.';
-const notLoadedMessage =
-  'The scanner could not be loaded. Check your connection, or type the serial number.';
+/** Why the camera is not showing, in the user's words. */
+function cameraAbsentMessage(controller: ScanSerialControllerImp): string | null {
+  switch (controller.cameraState) {
+    case 'refused':
+      return controller.canOpenSettings
+        ? ScannerMessage.refusedOnPhone
+        : ScannerMessage.refusedInBrowser;
+    case 'missing':
+      return ScannerMessage.missing;
+    case 'failed':
+      return ScannerMessage.failed;
+    case 'not-loaded':
+      return ScannerMessage.notLoaded;
+    case 'asking':
+    case 'showing':
+      return null;
+  }
+}
 
 /**
  * The camera with a frame to aim at. The whole picture is read, not only the frame: the frame
@@ -25,6 +40,7 @@ export function ScanSerial(): ReactElement {
     () => new ScanSerialControllerImp(platformCameraAccess),
   );
   const isShowing = controller.cameraState === 'showing';
+  const absentMessage = cameraAbsentMessage(controller);
   const { top, bottom } = useSafeAreaInsets();
 
   return (
@@ -48,15 +64,21 @@ export function ScanSerial(): ReactElement {
           {isShowing ? (
             <>
               <View style={styles.frame} />
-              <Text style={styles.note}>Hold the serial number or IMEI barcode in view</Text>
+              {controller.hasSeenCodeWithoutSerial ? (
+                <Text style={[styles.note, styles.warning]} accessibilityLiveRegion="polite">
+                  {ScannerMessage.noSerialInCode}
+                </Text>
+              ) : (
+                <Text style={styles.note}>{ScannerMessage.aim}</Text>
+              )}
             </>
           ) : null}
-          {controller.cameraState === 'off' ? (
+          {absentMessage !== null ? (
             <View style={styles.offBox}>
               <Text style={styles.note} accessibilityLiveRegion="polite">
-                {cameraOffMessage}
+                {absentMessage}
               </Text>
-              {controller.canOpenSettings ? (
+              {controller.cameraState === 'refused' && controller.canOpenSettings ? (
                 <CustomElevatedButton
                   label="Open settings"
                   isLoading={false}
@@ -64,11 +86,6 @@ export function ScanSerial(): ReactElement {
                 />
               ) : null}
             </View>
-          ) : null}
-          {controller.cameraState === 'not-loaded' ? (
-            <Text style={styles.note} accessibilityLiveRegion="polite">
-              {notLoadedMessage}
-            </Text>
           ) : null}
         </View>
         <View style={styles.actions}>
@@ -131,6 +148,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     textAlign: 'center',
   },
+  // Amber plate: the camera stays open, the user only has to aim elsewhere.
+  warning: { backgroundColor: 'rgba(122, 72, 0, 0.9)' },
   offBox: { width: '100%', gap: 24 },
   actions: { gap: 12 },
   torch: {
