@@ -4,6 +4,7 @@
  */
 export class TextInputController {
   private value: string;
+  private clears = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(initial = '') {
@@ -21,8 +22,18 @@ export class TextInputController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * Empties the input as the controller does once its text has been used: the field is then
+   * as new, with no message until the user types again or the form is checked.
+   */
   clear(): void {
+    this.clears += 1;
     this.text = '';
+  }
+
+  /** How often `clear` has run: a field forgets what it showed before the last one. */
+  get clearCount(): number {
+    return this.clears;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

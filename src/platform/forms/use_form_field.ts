@@ -26,9 +26,16 @@ export function useFormField(
 ): FormFieldBinding {
   const formKey = useEnclosingFormKey();
   const text = useSyncExternalStore(textInput.subscribe, textInput.getText, textInput.getText);
-  const [hasInteracted, setHasInteracted] = useState(false);
+  // Both are kept with the input's clear count at the time: a clear makes the field new again.
+  const [interactedAt, setInteractedAt] = useState<number | null>(null);
   // The outcome of the last check the form asked for; it stands while the user has not typed.
-  const [checkedError, setCheckedError] = useState<string | null>(null);
+  const [checked, setChecked] = useState<{ error: string | null; at: number }>({
+    error: null,
+    at: 0,
+  });
+  const clearCount = textInput.clearCount;
+  const hasInteracted = interactedAt === clearCount;
+  const checkedError = checked.at === clearCount ? checked.error : null;
 
   // The form may validate between draws: it checks with the validator of the latest draw.
   const latest = useRef({ textInput, validator });
@@ -42,7 +49,7 @@ export function useFormField(
       validate: () => {
         const { textInput: input, validator: check } = latest.current;
         const message = check?.(input.text) ?? null;
-        setCheckedError(message);
+        setChecked({ error: message, at: input.clearCount });
         return message === null;
       },
     });
@@ -55,7 +62,7 @@ export function useFormField(
 
   const onUserChange = (typed: string) => {
     takeText(textInput, typed);
-    setHasInteracted(true);
+    setInteractedAt(textInput.clearCount);
   };
 
   return { text, errorText, onUserChange };

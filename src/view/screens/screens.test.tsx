@@ -85,6 +85,21 @@ describe('the search screen', () => {
     expect(screen.queryByText('This field is required')).toBeNull();
     expect(crud.posts).toEqual([]);
   });
+
+  it('after a found record leaves the cleared serial field without a message', async () => {
+    const { crud, navigator } = await controllerHarness({ email: '"ann@example.com"' });
+    navigator.route = '/search';
+    crud.replyAnswer({ status: 'success', data: { serial_number: 'DEMO-IP-0001' } });
+    renderScreen(Search);
+    const field = screen.getByPlaceholderText('Enter Full Serial Number');
+    fireEvent.changeText(field, 'demo-ip-0001');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+    expect(navigator.calls).toContainEqual({ op: 'goTo', route: '/main_home' });
+    expect(field.props.value).toBe('');
+    expect(screen.queryByText('This field is required')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+    expect(screen.getByText('This field is required')).toBeTruthy();
+  });
 });
 
 describe('the profile screen', () => {
