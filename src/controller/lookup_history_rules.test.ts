@@ -7,6 +7,7 @@ import { LookupHistory } from '../core/services/lookup_history';
 import { registry } from '../platform/registry';
 import { controllerHarness } from '../testing/controller_harness';
 import { signedInSession } from '../testing/stored_session';
+import { checkDigitQuestion } from '../testing/fake_check_digit_question';
 
 const ann = { id: 42, email: 'ann@example.com' };
 const session = signedInSession;
@@ -14,7 +15,7 @@ const record = { brand: 'Apple', type: 'iPhone 13', serial_number: 'DEMO-IP-0001
 
 async function searchScreen(entries: Record<string, string> = session) {
   const harness = await controllerHarness(entries, { apiToken: 'tok' });
-  const search = registry.put(SearchControllerImp, new SearchControllerImp());
+  const search = registry.put(SearchControllerImp, new SearchControllerImp(checkDigitQuestion));
   return { ...harness, search };
 }
 

@@ -14,6 +14,7 @@ import { NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
 import { controllerHarness } from '../testing/controller_harness';
 import { signedInSession } from '../testing/stored_session';
+import { checkDigitQuestion } from '../testing/fake_check_digit_question';
 
 const session = {
   ...signedInSession,
@@ -36,6 +37,13 @@ function heldReply() {
   };
 }
 
+/** The search screen's controller, asked nothing about check digits in these lookups. */
+class SearchOnScreen extends SearchControllerImp {
+  constructor() {
+    super(checkDigitQuestion);
+  }
+}
+
 /** The controller as its screen registers it; `leave` is the navigator dropping the route. */
 async function onScreen<T extends object>(
   cls: new () => T,
@@ -52,7 +60,7 @@ afterEach(() => {
 
 describe('a request with no answer', () => {
   it('is given up after the time-out: the spinner stops and the standard error shows', async () => {
-    const { controller, crud, banners, navigator } = await onScreen(SearchControllerImp);
+    const { controller, crud, banners, navigator } = await onScreen(SearchOnScreen);
     jest.useFakeTimers();
     crud.reply(new Promise<CrudOutcome>(() => undefined));
     controller.serialNumber.text = 'sn-1';
@@ -76,7 +84,7 @@ describe('an answer for a screen already left', () => {
   it('opens no record, stores nothing and shows no banner after a sign-out', async () => {
     const held = heldReply();
     const { controller, crud, banners, navigator, preferences, backend, leave } =
-      await onScreen(SearchControllerImp);
+      await onScreen(SearchOnScreen);
     crud.reply(held.reply);
     controller.serialNumber.text = 'sn-1';
     const lookup = controller.sendDataType();

@@ -4,6 +4,7 @@ import { StatusRequest } from '../core/classes/status_request';
 import { registry } from '../platform/registry';
 import { controllerHarness } from '../testing/controller_harness';
 import { FakeCameraAccess } from '../testing/fake_camera_access';
+import { checkDigitQuestion } from '../testing/fake_check_digit_question';
 
 /** Lets the permission answer and the decoder's preparation settle. */
 function settle(): Promise<void> {
@@ -13,7 +14,7 @@ function settle(): Promise<void> {
 /** The scanner opened over the search screen, as the scan button opens it. */
 async function scanning(camera: FakeCameraAccess) {
   const harness = await controllerHarness({ email: '"ann@example.com"' }, { apiToken: 'tok' });
-  const search = registry.put(SearchControllerImp, new SearchControllerImp());
+  const search = registry.put(SearchControllerImp, new SearchControllerImp(checkDigitQuestion));
   const scanner = registry.put(ScanSerialControllerImp, new ScanSerialControllerImp(camera));
   await settle();
   return { ...harness, search, scanner };

@@ -5,6 +5,7 @@ import { StatusRequest } from '../core/classes/status_request';
 import { registry } from '../platform/registry';
 import { controllerHarness } from '../testing/controller_harness';
 import { signedInSession } from '../testing/stored_session';
+import { checkDigitQuestion } from '../testing/fake_check_digit_question';
 
 const record = {
   front_photo: 'f.jpg',
@@ -26,7 +27,7 @@ const session = {
 async function searching(serial: string, entries: Record<string, string> = session) {
   const harness = await controllerHarness(entries, { apiToken: 'tok' });
   harness.navigator.route = '/search';
-  const controller = registry.put(SearchControllerImp, new SearchControllerImp());
+  const controller = registry.put(SearchControllerImp, new SearchControllerImp(checkDigitQuestion));
   controller.serialNumber.text = serial;
   return { ...harness, controller };
 }

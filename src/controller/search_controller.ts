@@ -3,6 +3,7 @@ import type { JsonObject } from '../core/classes/json';
 import { StatusRequest } from '../core/classes/status_request';
 import { AppMessage } from '../core/constants/messages';
 import { handlingData } from '../core/functions/handling_data';
+import { isMistypedImei } from '../core/functions/imei_check';
 import { MyServices } from '../core/services/my_services';
 import { type HistoryOwner, type Lookup, LookupHistoryKey } from '../core/services/lookup_history';
 import { ScannedSerialHandoffKey } from '../core/services/scanned_serial_handoff';
@@ -18,7 +19,7 @@ import { BannersKey } from '../platform/banners/banner_service';
 import { Controller } from '../platform/controller';
 import { FocusHandle, FormKey, TextInputController } from '../platform/forms';
 import { dismissKeyboard } from '../platform/forms/keyboard';
-import { NavigatorKey } from '../platform/navigator/navigator_port';
+import { type DialogDescription, NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
 import { signOutByChoice } from './device_sign_out';
 import { RequestRunner } from './request_runner';
@@ -27,6 +28,12 @@ const searchRoute = '/search';
 
 export const deviceTypes = ['iPhone', 'Android', 'Computer & Telecomunication', 'Ram'] as const;
 export type DeviceType = (typeof deviceTypes)[number];
+
+/** The question asked before a lookup of an IMEI whose check digit is wrong, with its answers. */
+export type CheckDigitQuestion = (answers: {
+  onSearch: () => void;
+  onBack: () => void;
+}) => DialogDescription;
 
 export abstract class SearchController extends Controller {
   abstract sendDataType(): Promise<void>;
@@ -55,17 +62,37 @@ export class SearchControllerImp extends SearchController {
       .takeWith((serial) => this.takeScannedSerial(serial));
   }
 
+  constructor(private readonly checkDigitQuestion: CheckDigitQuestion) {
+    super();
+  }
+
   override onClose(): void {
     this.stopTakingSerials();
     this.requests.close();
   }
 
   sendDataType(): Promise<void> {
-    return this.requests.once('lookup', () => this.lookUp());
+    return this.requests.once('lookup', () => this.lookUp(false));
   }
 
-  private async lookUp(): Promise<void> {
+  /**
+   * An IMEI whose check digit is wrong is asked about first: a lookup spends part of the
+   * subscription, and only the user's "Search anyway" sends it.
+   */
+  private async lookUp(isConfirmed: boolean): Promise<void> {
     if (!this.formState.validate()) return;
+    if (!isConfirmed && isMistypedImei(this.serialNumber.text)) {
+      this.navigator.openDialog(
+        this.checkDigitQuestion({
+          onSearch: () => {
+            this.navigator.popTop();
+            void this.requests.once('lookup', () => this.lookUp(true));
+          },
+          onBack: () => this.navigator.back(),
+        }),
+      );
+      return;
+    }
     this.statusRequest = StatusRequest.loading;
     this.update();
     const storedEmail = this.myServices.sharedPreferences.getString(SessionKey.email);

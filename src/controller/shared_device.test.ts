@@ -5,6 +5,7 @@ import { LookupHistory } from '../core/services/lookup_history';
 import { registry } from '../platform/registry';
 import { controllerHarness } from '../testing/controller_harness';
 import { signedInSession } from '../testing/stored_session';
+import { checkDigitQuestion } from '../testing/fake_check_digit_question';
 
 const ann = { id: 42, email: 'ann@example.com' };
 const record = { brand: 'Apple', type: 'iPhone 13', serial_number: 'DEMO-IP-0001', plus: 0 };
@@ -13,7 +14,7 @@ const session = { ...signedInSession, serial: '"OLD"', Data: '"{}"' };
 async function onSearch() {
   const harness = await controllerHarness(session, { apiToken: 'ann-token' });
   harness.navigator.route = '/search';
-  const search = registry.put(SearchControllerImp, new SearchControllerImp());
+  const search = registry.put(SearchControllerImp, new SearchControllerImp(checkDigitQuestion));
   return { ...harness, search };
 }
 
@@ -62,7 +63,7 @@ describe('the sign-out the user chooses', () => {
   it('sends no revocation when there is no token to revoke', async () => {
     const harness = await controllerHarness(session);
     harness.navigator.route = '/search';
-    registry.put(SearchControllerImp, new SearchControllerImp()).signOutByUser();
+    registry.put(SearchControllerImp, new SearchControllerImp(checkDigitQuestion)).signOutByUser();
     expect(await harness.services.readToken()).toBeNull();
     expect(harness.crud.posts).toEqual([]);
   });

@@ -49,7 +49,10 @@ export function useFormField(
       validate: () => {
         const { textInput: input, validator: check } = latest.current;
         const message = check?.(input.text) ?? null;
-        setChecked({ error: message, at: input.clearCount });
+        const at = input.clearCount;
+        setChecked((last) =>
+          last.error === message && last.at === at ? last : { error: message, at },
+        );
         return message === null;
       },
     });

@@ -31,12 +31,16 @@ describe('the mistyped-IMEI hint under the serial field', () => {
     },
   );
 
-  it('is only a hint: Search still sends the number as typed', async () => {
-    const { crud } = await controllerHarness({ email: '"ann@example.com"' }, { apiToken: 'tok' });
-    crud.replyAnswer({ status: 'error' });
+  it('refuses nothing: Search asks about the number instead of sending it', async () => {
+    const { crud, navigator } = await controllerHarness(
+      { email: '"ann@example.com"' },
+      { apiToken: 'tok' },
+    );
     renderScreen(Search);
     typeSerial('49 015420 323751 9');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
-    expect(crud.lastPost?.fields[0]).toEqual(['serial_number', '49 015420 323751 9']);
+    expect(screen.queryByText('This field is required')).toBeNull();
+    expect(navigator.calls).toContainEqual({ op: 'openDialog' });
+    expect(crud.posts).toEqual([]);
   });
 });

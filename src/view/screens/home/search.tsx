@@ -10,6 +10,7 @@ import { validateRequired } from '../../../core/functions/valid_input';
 import { useController } from '../../../platform/controller';
 import { Form } from '../../../platform/forms/form';
 import { AppLogo } from '../../widgets/app_logo';
+import { checkDigitDialog } from '../../widgets/check_digit_dialog';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomTextForm } from '../../widgets/custom_text_form';
 import { DropDown, type DropDownItem } from '../../widgets/drop_down';
@@ -33,7 +34,10 @@ function buildMenuItems(types: readonly DeviceType[]): DropDownItem<DeviceType>[
 }
 
 export function Search(): ReactElement {
-  const controller = useController(SearchControllerImp, () => new SearchControllerImp());
+  const controller = useController(
+    SearchControllerImp,
+    () => new SearchControllerImp(checkDigitDialog),
+  );
   return (
     <KeyboardAwarePage contentContainerStyle={screenStyles.content}>
       <Form formKey={controller.formState}>
