@@ -73,16 +73,40 @@ describe('the record view', () => {
     );
   });
 
-  it('addresses a missing photo as "null", which names no photo', async () => {
+  it('has no address for a missing photo, and encodes a name holding a slash', async () => {
     const { controller } = await opened({ ...record, back_photo: null, front_photo: '../x' });
     expect(controller.photoAddress).toBe('http://127.0.0.1:8080/storage/app/public/images/..%2Fx');
     controller.choosePhoto(false);
-    expect(controller.photoAddress).toBe('http://127.0.0.1:8080/storage/app/public/images/null');
+    expect(controller.photoAddress).toBeNull();
   });
 
-  it.each(['.', '..', ''])('has no address for a photo named %j', async (name) => {
-    const { controller } = await opened({ ...record, front_photo: name });
-    expect(controller.photoAddress).toBeNull();
+  it.each(['.', '..', '', 'null', ' null '])(
+    'has no address for a photo named %j',
+    async (name) => {
+      const { controller } = await opened({ ...record, front_photo: name });
+      expect(controller.photoAddress).toBeNull();
+    },
+  );
+
+  it('shows values without their controls and overrides, the size reading "128 GB"', async () => {
+    const { controller } = await opened({
+      ...record,
+      brand: 'Apple\u001b[2J\u0007',
+      type: '\u202diPhone\u202c 15',
+      serial_number: 'SN\u0000-1',
+      size: '\u202e128',
+    });
+    expect(shown(controller)).toMatchObject({
+      brand: 'Apple[2J',
+      type: 'iPhone 15',
+      serialNumber: 'SN-1',
+      size: '128 GB',
+    });
+  });
+
+  it('isolates a right-to-left size from the " GB" after it', async () => {
+    const { controller } = await opened({ ...record, size: '\u05e9128' });
+    expect(controller.size.text).toBe('\u2068\u05e9128\u2069 GB');
   });
 
   it.each([
@@ -142,11 +166,11 @@ describe('sharing the record', () => {
     expect(document?.title).toBe('Tavrin record SN-1');
     const text = document?.body.replace(/<[^>]+>/g, '|') ?? '';
     for (const shown of [
-      '|Brand||Apple|',
-      '|Type||iPhone 15|',
-      '|Serial Number||SN-1|',
-      '|Size||128 GB|',
-      '|Extra Storage||0|',
+      '|Brand|||Apple||',
+      '|Type|||iPhone 15||',
+      '|Serial Number|||SN-1||',
+      '|Size|||128| GB|',
+      '|Extra Storage|||0||',
       '|Looked up 3 Dec 2026, 14:02 by ann@example.com|',
     ]) {
       expect(text).toContain(shown);
@@ -172,6 +196,35 @@ describe('sharing the record', () => {
     expect(body).toContain('<div class="no-image">no image</div><figcaption>Front</figcaption>');
     expect(body).not.toContain('/images/..');
     expect(body).toContain('/storage/app/public/images/b.jpg"');
+  });
+
+  it('sets each value apart in its own direction, without its controls, wrapping where it must', async () => {
+    const longBrand = 'W'.repeat(200);
+    const { controller, fake } = await sharing({
+      brand: `${longBrand}\u001b\u0007`,
+      serial_number: '\u202eSN-9',
+      size: '\u202e128',
+    });
+    await controller.shareRecord();
+    const [document] = fake.shared;
+    const body = document?.body ?? '';
+    expect(body).toContain(`<p class="value"><bdi>${longBrand}</bdi></p>`);
+    expect(body).toContain('<p class="value"><bdi>128</bdi> GB</p>');
+    expect(body).not.toMatch(/[\u0000-\u001f\u202a-\u202e\u2066-\u2069]/);
+    expect(document?.title).toBe('Tavrin record SN-9');
+    expect(document?.styles).toMatch(/\.value \{[^}]*overflow-wrap: anywhere/);
+  });
+
+  it('shows "no image" for a record without photos, whatever stands for none', async () => {
+    const { controller, fake } = await sharing({
+      ...record,
+      front_photo: null,
+      back_photo: 'null',
+    });
+    await controller.shareRecord();
+    const body = fake.shared[0]?.body ?? '';
+    expect(body.match(/<div class="no-image">no image<\/div>/g)).toHaveLength(2);
+    expect(body).not.toContain('/storage/app/public/images/');
   });
 
   it('puts what the server sent into the page as text, never as markup', async () => {

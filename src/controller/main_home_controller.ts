@@ -5,6 +5,7 @@ import { AppMessage } from '../core/constants/messages';
 import { debugPrint } from '../core/functions/debug_print';
 import { fullTime } from '../core/functions/lookup_time';
 import { argumentsOf } from '../core/functions/route_arguments';
+import { isolated, shownText } from '../core/functions/shown_text';
 import { type PrintableRecord, recordDocument } from '../core/functions/record_document';
 import { MyServices } from '../core/services/my_services';
 import { LookupHistoryKey } from '../core/services/lookup_history';
@@ -44,6 +45,8 @@ export interface RecordSection {
   readonly heading: string;
   readonly hint: string;
   readonly textInput: TextInputController;
+  /** The record's value as shown, and the app's own text after it (" GB"), for the print. */
+  readonly printed: { readonly value: string; readonly unit: string };
 }
 
 /** Shown when the share sheet or the printing could not be opened. */
@@ -103,11 +106,14 @@ export class MainHomeControllerImp extends MainHomeController {
     this.lookedUpAt = shown.lookedUpAt;
     this.isSaved = shown.isSaved;
     this.deviceData = record;
-    this.brand = new TextInputController(record.brand ?? '');
-    this.size = new TextInputController(`${record.size ?? 'null'} GB`);
-    this.type = new TextInputController(record.type ?? '');
+    // Each value stands alone in its field but the size, which the app's " GB" follows.
+    this.brand = new TextInputController(shownText(record.brand ?? ''));
+    this.size = new TextInputController(`${isolated(record.size ?? 'null')} GB`);
+    this.type = new TextInputController(shownText(record.type ?? ''));
     this.plus = new TextInputController(record.plus === undefined ? 'null' : String(record.plus));
-    this.serialNumber = new TextInputController(record.serialNumber ?? 'null');
+    this.serialNumber = new TextInputController(
+      record.serialNumber === undefined ? 'null' : shownText(record.serialNumber),
+    );
     return true;
   }
 
@@ -117,15 +123,31 @@ export class MainHomeControllerImp extends MainHomeController {
 
   /** The sections the record has, in their order; an empty or absent value has none. */
   get sections(): RecordSection[] {
+    const alone = (textInput: TextInputController) => ({ value: textInput.text, unit: '' });
+    const size = { value: shownText(this.deviceData.size ?? ''), unit: ' GB' };
     const all: [RecordSection, boolean][] = [
-      [{ heading: 'Brand', hint: 'Brand', textInput: this.brand }, this.brand.text !== ''],
-      [{ heading: 'Type', hint: 'Type', textInput: this.type }, this.type.text !== ''],
       [
-        { heading: 'Serial Number', hint: 'Serial Number', textInput: this.serialNumber },
+        { heading: 'Brand', hint: 'Brand', textInput: this.brand, printed: alone(this.brand) },
+        this.brand.text !== '',
+      ],
+      [
+        { heading: 'Type', hint: 'Type', textInput: this.type, printed: alone(this.type) },
+        this.type.text !== '',
+      ],
+      [
+        {
+          heading: 'Serial Number',
+          hint: 'Serial Number',
+          textInput: this.serialNumber,
+          printed: alone(this.serialNumber),
+        },
         this.serialNumber.text !== 'null',
       ],
-      [{ heading: 'Size', hint: 'Size', textInput: this.size }, this.hasSize],
-      [{ heading: 'Extra Storage', hint: '+', textInput: this.plus }, this.plus.text !== 'null'],
+      [{ heading: 'Size', hint: 'Size', textInput: this.size, printed: size }, this.hasSize],
+      [
+        { heading: 'Extra Storage', hint: '+', textInput: this.plus, printed: alone(this.plus) },
+        this.plus.text !== 'null',
+      ],
     ];
     return all.filter(([, isShown]) => isShown).map(([section]) => section);
   }
@@ -176,14 +198,14 @@ export class MainHomeControllerImp extends MainHomeController {
         { label: 'Front', uri: photoLink(this.deviceData.frontPhoto ?? null) },
         { label: 'Back', uri: photoLink(this.deviceData.backPhoto ?? null) },
       ],
-      sections: this.sections.map(({ heading, textInput }) => ({ heading, value: textInput.text })),
-      lookedUpLine: email === undefined ? lookedUp : `${lookedUp} by ${email}`,
+      sections: this.sections.map(({ heading, printed }) => ({ heading, ...printed })),
+      lookedUpLine: email === undefined ? lookedUp : `${lookedUp} by ${isolated(email)}`,
     };
   }
 
   private documentTitle(): string {
     const serial = this.deviceData.serialNumber;
-    return serial === undefined ? 'Tavrin record' : `Tavrin record ${serial}`;
+    return serial === undefined ? 'Tavrin record' : `Tavrin record ${shownText(serial)}`;
   }
 
   /**

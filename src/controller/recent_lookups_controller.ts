@@ -12,6 +12,7 @@ import { historyOwner } from '../core/services/session_store';
 import { Controller } from '../platform/controller';
 import { type DialogDescription, NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
+import { isolated, shownText } from '../core/functions/shown_text';
 
 /** Where a lookup that found nothing goes back to, to be sent again. */
 export interface LookupForm {
@@ -32,7 +33,7 @@ function isDeviceType(category: string): category is DeviceType {
 }
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
+  return typeof value === 'string' ? shownText(value).trim() : '';
 }
 
 export function historyRow(entry: HistoryEntry, now: number = Date.now()): HistoryRow {
@@ -41,7 +42,11 @@ export function historyRow(entry: HistoryEntry, now: number = Date.now()): Histo
     return { id: entry.id, serial: entry.serial.trim(), summary: 'No result', time };
   }
   const { brand, type, serial_number: serialNumber } = entry.record;
-  const summary = [text(brand), text(type)].filter((part) => part !== '').join(' ');
+  // Brand and type side by side: each keeps its own direction.
+  const summary = [text(brand), text(type)]
+    .filter((part) => part !== '')
+    .map(isolated)
+    .join(' ');
   return { id: entry.id, serial: text(serialNumber) || entry.serial.trim(), summary, time };
 }
 

@@ -29,11 +29,30 @@ function container(): HTMLElement {
   return created;
 }
 
+/** A photo that could not be loaded prints as the record view shows it, not as a broken image. */
+function showNoImage(image: HTMLImageElement): void {
+  if (image.closest('figure') === null) return;
+  const noImage = document.createElement('div');
+  noImage.className = 'no-image';
+  noImage.textContent = image.alt;
+  image.replaceWith(noImage);
+}
+
 function loaded(image: HTMLImageElement): Promise<void> {
-  if (image.complete) return Promise.resolve();
+  if (image.complete) {
+    if (image.naturalWidth === 0) showNoImage(image);
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
     image.addEventListener('load', () => resolve(), { once: true });
-    image.addEventListener('error', () => resolve(), { once: true });
+    image.addEventListener(
+      'error',
+      () => {
+        showNoImage(image);
+        resolve();
+      },
+      { once: true },
+    );
     setTimeout(resolve, imageWaitMs);
   });
 }

@@ -23,10 +23,16 @@ export function apiLink(path: ApiPathName): string {
 }
 
 /**
+ * Names that stand for no photo: none at all, the text a record's missing name was written as
+ * ("null"), and the folder itself or the one above it.
+ */
+const noPhotoNames: ReadonlySet<string> = new Set(['', 'null', '.', '..']);
+
+/**
  * The address of a device photo: the file name goes in as one percent-encoded path segment.
- * Null for a name that would address the folder itself or the one above it: no such photo exists.
+ * Null for a record without a photo's name: nothing is requested then.
  */
 export function photoLink(fileName: string | null): string | null {
-  if (fileName === '' || fileName === '.' || fileName === '..') return null;
-  return `${appSettings().apiBaseUrl}/storage/app/public/images/${encodeURIComponent(String(fileName))}`;
+  if (fileName === null || noPhotoNames.has(fileName.trim())) return null;
+  return `${appSettings().apiBaseUrl}/storage/app/public/images/${encodeURIComponent(fileName)}`;
 }

@@ -5,7 +5,12 @@ export interface PrintableRecord {
   readonly logoUri: string;
   /** A photo without an address is one the record names no file for. */
   readonly photos: readonly { readonly label: string; readonly uri: string | null }[];
-  readonly sections: readonly { readonly heading: string; readonly value: string }[];
+  /** A record's value, and the app's own text that follows it (" GB", or nothing). */
+  readonly sections: readonly {
+    readonly heading: string;
+    readonly value: string;
+    readonly unit: string;
+  }[];
   /** "Looked up 3 Dec 2026, 14:02 by ann@example.com". */
   readonly lookedUpLine: string;
 }
@@ -35,7 +40,7 @@ const styles = `
 .${documentRootClass} .no-image { height: 220px; line-height: 220px; border-radius: 15px; background: #f2f2f2; }
 .${documentRootClass} figcaption { font-size: 14px; margin-top: 4px; }
 .${documentRootClass} h2 { color: #009600; font-size: 18px; font-weight: 500; margin: 12px 0 4px; }
-.${documentRootClass} .value { font-size: 16px; margin: 0; padding: 8px 12px; background: #f8f8f8; border-radius: 8px; }
+.${documentRootClass} .value { font-size: 16px; margin: 0; padding: 8px 12px; background: #f8f8f8; border-radius: 8px; overflow-wrap: anywhere; word-break: break-word; }
 .${documentRootClass} .looked-up { margin-top: 24px; font-size: 13px; color: #4a4a4a; }
 `;
 
@@ -52,7 +57,8 @@ export function recordDocument(record: PrintableRecord, title: string): Sharable
   const sections = record.sections
     .map(
       (section) =>
-        `<section><h2>${escapeHtml(section.heading)}</h2><p class="value">${escapeHtml(section.value)}</p></section>`,
+        `<section><h2>${escapeHtml(section.heading)}</h2>` +
+        `<p class="value"><bdi>${escapeHtml(section.value)}</bdi>${escapeHtml(section.unit)}</p></section>`,
     )
     .join('');
   const body =

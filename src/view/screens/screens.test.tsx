@@ -150,7 +150,7 @@ describe('the record view', () => {
   });
 
   it('shows a progress indicator while the photo loads and "no image" when it cannot', async () => {
-    await controllerHarness(stored({ front_photo: 'f.jpg' }));
+    await controllerHarness(stored({ front_photo: 'f.jpg', back_photo: 'b.jpg' }));
     renderScreen(MainHome);
     expect(screen.getByLabelText('Loading photo')).toBeTruthy();
     const photo = screen.getByLabelText('Front photo');
@@ -161,7 +161,7 @@ describe('the record view', () => {
     expect(screen.getByLabelText('Loading photo')).toBeTruthy();
   });
 
-  it.each(['.', '..', ''])(
+  it.each(['.', '..', '', 'null', null])(
     'shows "no image" for a photo named %j and requests nothing',
     async (name) => {
       await controllerHarness(stored({ front_photo: name, back_photo: 'b.jpg' }));

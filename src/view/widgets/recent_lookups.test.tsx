@@ -52,6 +52,19 @@ describe('the recent lookups under the search form', () => {
     expect(screen.queryByText('Your lookups appear here')).toBeNull();
   });
 
+  it("shows a record's brand and type without controls, each in its own direction", async () => {
+    await searchWith({
+      ...found,
+      record: {
+        brand: '\u202e\u05d0\u05e4\u05dc',
+        type: 'iPhone\u001b 13',
+        serial_number: 'SN\u0007-1',
+      },
+    });
+    expect(await screen.findByText('SN-1')).toBeTruthy();
+    expect(screen.getByText('\u2068\u05d0\u05e4\u05dc\u2069 iPhone 13')).toBeTruthy();
+  });
+
   it('opens a found record from its stored copy, without a request', async () => {
     const { navigator, crud } = await searchWith(found);
     fireEvent.press(await screen.findByRole('button', { name: /^DEMO-IP-0001, Apple iPhone 13/ }));
