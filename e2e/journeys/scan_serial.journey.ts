@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { subscribedAccount } from '../support/accounts';
-import { fakeCameraBrowser, writeLabelVideo } from '../support/barcode_video';
+import {
+  fakeCameraBrowser,
+  type LabelCode,
+  withCameraPlaying,
+  writeCodeVideo,
+  writeLabelVideo,
+} from '../support/barcode_video';
 import { expect, forgiveErrors, onScreen, test } from '../support/fixtures';
 import { signInToSearch } from '../support/sign_in';
 
@@ -83,6 +89,82 @@ test.describe('scanning a box label', () => {
     await scanTheLabel(page);
     forgiveErrors(pageErrors, failedDownloadReports);
     expect(pageErrors).toEqual([]);
+  });
+});
+
+// Not among the demo devices: each journey below adds it to its server.
+const storedImei = '490154203237518';
+
+const imeiLabels: { what: string; code: LabelCode }[] = [
+  {
+    what: 'a Code 128 of an IMEI grouped as box labels print it',
+    code: { bcid: 'code128', text: '49 015420 323751 8' },
+  },
+  {
+    what: 'a QR code of an IMEI over two lines',
+    code: { bcid: 'qrcode', text: '4901542\n03237518' },
+  },
+];
+
+test.describe('scanning a label of one code', () => {
+  for (const { what, code } of imeiLabels) {
+    test(`${what} fills the field with the 15 digits; Search finds the stored device, and Back leaves the field clear`, async ({
+      playwright,
+      server,
+    }) => {
+      server.admin(
+        ...['add-device', '--category', 'iphone', '--serial', storedImei],
+        ...['--brand', 'Apple', '--type', 'iPhone 14', '--size', '256'],
+      );
+      const account = await subscribedAccount(server, `scan-imei-${code.bcid}`);
+      const video = writeCodeVideo(`imei-${code.bcid}`, code);
+      const errors = await withCameraPlaying(playwright, video, server.url, async (page) => {
+        await signInToSearch(page, account);
+        await page.getByRole('button', { name: 'Scan serial number' }).click();
+        const serialField = onScreen(page.getByPlaceholder('Enter Full Serial Number'));
+        await expect(serialField).toHaveValue(storedImei, { timeout: 30_000 });
+        expect((await server.apiRequests())['/api/get-data'] ?? 0).toBe(0);
+
+        await page.getByRole('button', { name: 'Search' }).click();
+        await expect(onScreen(page.getByText('iPhone 14', { exact: true }))).toBeVisible();
+        await expect(onScreen(page.getByPlaceholder('Serial Number'))).toHaveValue(storedImei);
+        expect((await server.apiRequests())['/api/get-data']).toBe(1);
+
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect(serialField).toHaveValue('');
+        await expect(page.getByText('This field is required')).toHaveCount(0);
+      });
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a label whose only code holds no serial number is said so while the camera stays open', async ({
+    playwright,
+    server,
+  }, testInfo) => {
+    const account = await subscribedAccount(server, 'scan-no-serial');
+    const video = writeCodeVideo('link-only', {
+      bcid: 'qrcode',
+      text: 'https://example.com/support',
+    });
+    const errors = await withCameraPlaying(playwright, video, server.url, async (page) => {
+      await signInToSearch(page, account);
+      await page.getByRole('button', { name: 'Scan serial number' }).click();
+      await expect(
+        page.getByText(
+          'This code does not hold a serial number. Aim at the serial number or IMEI barcode.',
+        ),
+      ).toBeVisible({ timeout: 30_000 });
+      await expect(page).toHaveURL(/\/scan_serial$/);
+      await expect(page.getByRole('heading', { name: 'Scan the barcode' })).toBeVisible();
+      await expect(page.locator('video')).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('scanner-no-serial.png') });
+
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(onScreen(page.getByPlaceholder('Enter Full Serial Number'))).toHaveValue('');
+      expect((await server.apiRequests())['/api/get-data'] ?? 0).toBe(0);
+    });
+    expect(errors).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
 import bwipjs from 'bwip-js';
 
 import { chromiumExecutable, quietChromiumArgs } from './chromium';
@@ -82,6 +83,34 @@ function toY4m(picture: Picture): Buffer {
   return Buffer.concat([header, luma, chromaU, chromaV]);
 }
 
+/** One code on a label: its symbology as bwip-js names it, and the text it holds. */
+export interface LabelCode {
+  bcid: 'code128' | 'qrcode';
+  text: string;
+}
+
+/** Writes `picture` where Chromium's fake camera can play it, named by `name`. */
+function writeVideo(name: string, picture: Picture): string {
+  // Every process that loads a journey draws the same file: each writes its own copy and moves
+  // it into place in one step, so a browser never reads a half-written one.
+  const path = join(tmpdir(), `tavrin-label-${name}.y4m`);
+  const draft = `${path}.${process.pid}`;
+  writeFileSync(draft, toY4m(picture));
+  renameSync(draft, path);
+  return path;
+}
+
+/**
+ * Writes a one-frame video of a label holding one code, a QR code above or a Code 128 across
+ * the middle, for Chromium's fake camera.
+ */
+export function writeCodeVideo(name: string, code: LabelCode): string {
+  const picture = new Picture();
+  if (code.bcid === 'qrcode') drawMatrix(picture, code.bcid, code.text, 140);
+  else drawLinear(picture, code.bcid, code.text, 170, 140);
+  return writeVideo(name, picture);
+}
+
 /**
  * Writes a one-frame video of a box label for Chromium's fake camera: a QR code of a web address
  * above a Code 128 of `serial`, the way labels carry a link beside the serial number.
@@ -90,13 +119,7 @@ export function writeLabelVideo(serial: string): string {
   const picture = new Picture();
   drawMatrix(picture, 'qrcode', 'https://example.com/support', 40);
   drawLinear(picture, 'code128', serial, 260, 140);
-  // Every process that loads a journey draws the same file: each writes its own copy and moves
-  // it into place in one step, so a browser never reads a half-written one.
-  const path = join(tmpdir(), `tavrin-label-${serial}.y4m`);
-  const draft = `${path}.${process.pid}`;
-  writeFileSync(draft, toY4m(picture));
-  renameSync(draft, path);
-  return path;
+  return writeVideo(serial, picture);
 }
 
 /**
@@ -113,4 +136,36 @@ export function fakeCameraBrowser(video: string, answer: 'allow' | 'refuse') {
       `--use-file-for-fake-video-capture=${video}`,
     ],
   };
+}
+
+/**
+ * Runs `journey` on a page of a browser of its own whose camera plays `video`, allowed: a file's
+ * journeys share one browser, and one browser plays one video. Gives the page's console errors
+ * and uncaught exceptions, which the caller checks like the fixture's.
+ */
+export async function withCameraPlaying(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  video: string,
+  baseURL: string,
+  journey: (page: Page) => Promise<void>,
+): Promise<string[]> {
+  const browser = await playwright.chromium.launch(fakeCameraBrowser(video, 'allow'));
+  const errors: string[] = [];
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      permissions: ['camera'],
+      viewport: { width: 400, height: 800 },
+    });
+    const page = await context.newPage();
+    page.on('console', (message) => {
+      const isFavicon = message.location().url.endsWith('/favicon.ico');
+      if (message.type() === 'error' && !isFavicon) errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await journey(page);
+  } finally {
+    await browser.close();
+  }
+  return errors;
 }
