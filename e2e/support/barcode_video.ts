@@ -2,7 +2,7 @@ import { renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
+import type { LaunchOptions, Page, PlaywrightWorkerArgs } from '@playwright/test';
 import bwipjs from 'bwip-js';
 
 import { chromiumExecutable, quietChromiumArgs } from './chromium';
@@ -139,17 +139,17 @@ export function fakeCameraBrowser(video: string, answer: 'allow' | 'refuse') {
 }
 
 /**
- * Runs `journey` on a page of a browser of its own whose camera plays `video`, allowed: a file's
- * journeys share one browser, and one browser plays one video. Gives the page's console errors
- * and uncaught exceptions, which the caller checks like the fixture's.
+ * Runs `journey` on a page of a browser of its own, launched with `launchOptions`: a file's
+ * journeys share one browser, and one browser plays one video (or has no camera at all). Gives
+ * the page's console errors and uncaught exceptions, which the caller checks like the fixture's.
  */
-export async function withCameraPlaying(
+export async function withOwnBrowser(
   playwright: PlaywrightWorkerArgs['playwright'],
-  video: string,
+  launchOptions: LaunchOptions,
   baseURL: string,
   journey: (page: Page) => Promise<void>,
 ): Promise<string[]> {
-  const browser = await playwright.chromium.launch(fakeCameraBrowser(video, 'allow'));
+  const browser = await playwright.chromium.launch(launchOptions);
   const errors: string[] = [];
   try {
     const context = await browser.newContext({
@@ -168,4 +168,22 @@ export async function withCameraPlaying(
     await browser.close();
   }
   return errors;
+}
+
+/** `withOwnBrowser` with the camera playing `video`, allowed. */
+export function withCameraPlaying(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  video: string,
+  baseURL: string,
+  journey: (page: Page) => Promise<void>,
+): Promise<string[]> {
+  return withOwnBrowser(playwright, fakeCameraBrowser(video, 'allow'), baseURL, journey);
+}
+
+/** Chromium that would allow the camera, on a machine that has none. */
+export function browserWithoutCamera(): LaunchOptions {
+  return {
+    executablePath: chromiumExecutable(),
+    args: [...quietChromiumArgs, '--use-fake-ui-for-media-stream'],
+  };
 }
