@@ -221,3 +221,76 @@ test('a second tab’s sign-out and sign-in take the first tab along, and no loo
   await expect(first.getByText('Your lookups appear here')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+test('an IMEI whose check digit is wrong is asked about first; its record, with a long brand, a reversed size and no photos, prints whole', async ({
+  page,
+  server,
+  pageErrors,
+}, testInfo) => {
+  const brand = 'QWERTYUIOP'.repeat(20);
+  // The check digit of these fourteen digits is 8.
+  const mistypedImei = '490154203237519';
+  server.admin(
+    ...['add-device', '--category', 'iphone', '--serial', mistypedImei, '--brand', brand],
+    ...['--type', 'Pixel\u001b\u0007 8', '--size', '\u202e128'],
+  );
+  const account = await subscribedAccount(server, 'print-odd-record');
+  await page.addInitScript(() => {
+    const counted = window as unknown as { printCalls: number };
+    counted.printCalls = 0;
+    window.print = () => {
+      counted.printCalls += 1;
+    };
+  });
+  const photosAsked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/storage/')) photosAsked.push(request.url());
+  });
+  await page.goto('/');
+  await signIn(page, account.email, account.password);
+
+  await lookUp(page, mistypedImei);
+  const question = page.getByRole('alertdialog', { name: 'Check the IMEI' });
+  await expect(
+    question.getByText("This IMEI's last digit does not match. Search anyway?"),
+  ).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('check-digit-question.png') });
+  await question.getByRole('button', { name: 'Back' }).click();
+  await expect(question).toHaveCount(0);
+  expect(await lookupRequests(server)).toBe(0);
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await question.getByRole('button', { name: 'Search anyway' }).click();
+  await expect(onScreen(page.getByPlaceholder('Size'))).toHaveValue('128 GB');
+  expect(await lookupRequests(server)).toBe(1);
+  await expect(onScreen(page.getByPlaceholder('Brand'))).toHaveValue(brand);
+  await expect(onScreen(page.getByPlaceholder('Type'))).toHaveValue('Pixel 8');
+  await expect(onScreen(page.getByText('no image'))).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('record-view.png'), fullPage: true });
+
+  await page.getByRole('button', { name: 'Share record' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { printCalls: number }).printCalls))
+    .toBe(1);
+  await page.emulateMedia({ media: 'print' });
+  const pdf = await page.pdf({ format: 'A4' });
+  await page.emulateMedia({ media: 'screen' });
+  writeFileSync(testInfo.outputPath('record.pdf'), pdf);
+  execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', 'record.pdf', 'page'], {
+    cwd: testInfo.outputPath(),
+  });
+  const text = pdfText(pdf);
+  // Wrapped over lines, every one of its 200 characters is on the page, in order.
+  expect(text.replace(/\s+/g, '')).toContain(brand);
+  expect(text).toContain('128 GB');
+  expect(text).not.toContain('BG 821');
+  expect(text).toContain('Pixel 8');
+  expect(text).toContain(mistypedImei);
+  expect(text).not.toMatch(
+    /[\u0000-\u0008\u000b\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/,
+  );
+  expect(text.match(/no image/g)).toHaveLength(2);
+  expect(photosAsked).toEqual([]);
+  expect(await server.photoRequests()).toBe(0);
+  expect(pageErrors).toEqual([]);
+});
