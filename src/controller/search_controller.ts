@@ -56,14 +56,14 @@ export class SearchControllerImp extends SearchController {
   private readonly history = registry.find(LookupHistoryKey);
   private stopTakingSerials: () => void = () => undefined;
 
+  constructor(private readonly checkDigitQuestion: CheckDigitQuestion) {
+    super();
+  }
+
   override onInit(): void {
     this.stopTakingSerials = registry
       .find(ScannedSerialHandoffKey)
       .takeWith((serial) => this.takeScannedSerial(serial));
-  }
-
-  constructor(private readonly checkDigitQuestion: CheckDigitQuestion) {
-    super();
   }
 
   override onClose(): void {
