@@ -142,25 +142,69 @@ async function signInShownAt(
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   if (network) await onNetwork(context, page, network);
-  // A string, not a function: the script runner would add its own helpers to a function's text.
-  await page.addInitScript(`
-    const look = () => {
-      const shown = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].some(
-        (heading) => heading.textContent === 'Sign in' && heading.checkVisibility(),
-      );
-      if (shown) window.signInShownAt = performance.now();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  `);
+  await page.addInitScript(watchForSignIn);
   await page.goto(url);
+  const shownAt = await signInShownOn(page);
+  await context.close();
+  return shownAt;
+}
+
+// A string, not a function: the script runner would add its own helpers to a function's text.
+const watchForSignIn = `
+  const look = () => {
+    const shown = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].some(
+      (heading) => heading.textContent === 'Sign in' && heading.checkVisibility(),
+    );
+    if (shown) window.signInShownAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
+/** When, after this page's navigation started, the sign-in heading was first on the screen. */
+async function signInShownOn(page: Page): Promise<number> {
   await page.waitForFunction(() => window.signInShownAt !== undefined, undefined, {
     timeout: 60_000,
     polling: 100,
   });
-  const shownAt = await page.evaluate(() => window.signInShownAt ?? NaN);
-  await context.close();
-  return shownAt;
+  return page.evaluate(() => window.signInShownAt ?? NaN);
+}
+
+/**
+ * A reload once the service worker keeps the build: online, and with the network gone, served by
+ * the reference server as users get it. Both include the splash's seven seconds.
+ */
+async function measureOfflineReload(browser: Browser): Promise<void> {
+  const server = await ReferenceServer.start();
+  const context = await browser.newContext({ viewport, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchForSignIn);
+    await page.goto(server.url);
+    await signInShownOn(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    const online: number[] = [];
+    const offline: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      for (const isOffline of [false, true]) {
+        await context.setOffline(isOffline);
+        await page.reload();
+        (isOffline ? offline : online).push(await signInShownOn(page));
+      }
+    }
+    await context.setOffline(false);
+    console.log(
+      `  a reload with the offline copy installed, sign-in shown after navigation start ` +
+        `(median of 3 each, alternating, for reference): offline ${ms(median(offline))}, ` +
+        `online ${ms(median(online))}`,
+    );
+  } finally {
+    await context.close();
+    await server.stop();
+  }
 }
 
 async function measureSplash(browser: Browser, oursUrl: string): Promise<void> {
@@ -405,6 +449,7 @@ async function main(): Promise<void> {
     const wanted = (name: string): boolean => named.length === 0 || named.includes(name);
     if (wanted('paint')) await measurePaint(browser, oursSite.url, blankSite.url);
     if (wanted('splash')) await measureSplash(browser, oursSite.url);
+    if (wanted('offline')) await measureOfflineReload(browser);
     if (wanted('retention')) await measureRetention(browser);
     if (wanted('requests')) await measureRequests(browser);
   } finally {
