@@ -52,7 +52,19 @@ module.exports = defineConfig([
             },
             {
               target: './server',
-              from: ['./src', './e2e', './bench', './scripts'],
+              from: ['./src', './e2e', './bench'],
+              message: 'The server shares no code with the app.',
+            },
+            {
+              target: './server',
+              from: './scripts',
+              // The server's fault tests restart a throw-away cluster of their own.
+              except: ['./postgres_cluster.mjs'],
+              message: 'The server shares no code with the app.',
+            },
+            {
+              target: './server/src',
+              from: './scripts',
               message: 'The server shares no code with the app.',
             },
             {

@@ -2,7 +2,7 @@
 // own loopback port and socket folder, so it never meets the machine's clusters or another run's.
 // It comes from Debian's postgresql-15, installed when missing and we may (see debian_packages.mjs).
 // PostgreSQL refuses to run as root, so as root the cluster runs as the package's `postgres` user.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -58,17 +58,36 @@ function makeRunner(folder) {
     );
   }
   const env = environmentWithoutLibpqSettings();
-  return (program, args) => {
+  const commandOf = (program, args) => {
     const binary = join(BIN, program);
-    const [command, commandArgs] = asServiceUser
+    return asServiceUser
       ? ['runuser', ['-u', SERVICE_USER, '--', binary, ...args]]
       : [binary, args];
-    const run = spawnSync(command, commandArgs, { cwd: folder, encoding: 'utf8', env });
+  };
+  const run = (program, args) => {
+    const [command, commandArgs] = commandOf(program, args);
+    const result = spawnSync(command, commandArgs, { cwd: folder, encoding: 'utf8', env });
     return {
-      ok: run.status === 0,
-      output: `${run.stdout ?? ''}${run.stderr ?? ''}${run.error ?? ''}`,
+      ok: result.status === 0,
+      output: `${result.stdout ?? ''}${result.stderr ?? ''}${result.error ?? ''}`,
     };
   };
+  const runAsync = (program, args) =>
+    new Promise((resolve) => {
+      const [command, commandArgs] = commandOf(program, args);
+      const child = spawn(command, commandArgs, {
+        cwd: folder,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.stderr.on('data', (chunk) => (output += chunk));
+      child.on('error', (error) => resolve({ ok: false, output: `${output}${error}` }));
+      // 'exit', not 'close': a postmaster that pg_ctl started may hold on to inherited pipes.
+      child.on('exit', (status) => resolve({ ok: status === 0, output }));
+    });
+  return { run, runAsync };
 }
 
 function freeLoopbackPort() {
@@ -107,7 +126,7 @@ function tail(text) {
 }
 
 /**
- * Starts a fresh cluster and resolves to `{ url, port, version, stop }`; `url` lets the
+ * Starts a fresh cluster and resolves to `{ url, port, version, stop, restart }`; `url` lets the
  * `postgres` superuser in without a password (trust, on loopback only). `stop()` shuts it down
  * and deletes its folder; it also runs when the process exits, but not when a signal kills the
  * process, so a caller that can be interrupted calls `stop()` from its own signal handler.
@@ -121,7 +140,7 @@ export async function startThrowawayPostgres({ log = (line) => console.error(lin
   const removeFolder = () => rmSync(folder, { recursive: true, force: true });
   try {
     if (isRoot()) chownSync(folder, idOf('-u'), idOf('-g'));
-    const run = makeRunner(folder);
+    const { run, runAsync } = makeRunner(folder);
     // The data of a cluster this short-lived is not worth flushing at creation.
     const init = run('initdb', [
       '-D',
@@ -157,8 +176,27 @@ export async function startThrowawayPostgres({ log = (line) => console.error(lin
       removeFolder();
       log(`PostgreSQL on 127.0.0.1:${port} stopped; its data folder is removed.`);
     };
+    // A fast restart, as an operator's would be: every connection is cut, then it comes back on
+    // the same port (pg_ctl keeps the options it was started with).
+    // It does not block the caller, whose connections must see the cut while they work.
+    const restart = async () => {
+      const again = await runAsync('pg_ctl', [
+        '-D',
+        data,
+        '-l',
+        logFile,
+        '-m',
+        'fast',
+        '-w',
+        '-t',
+        '60',
+        '-s',
+        'restart',
+      ]);
+      if (!again.ok) throw new Error(`pg_ctl restart failed:\n${tail(again.output)}`);
+    };
     process.on('exit', stop);
-    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, version, stop };
+    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, version, stop, restart };
   } catch (error) {
     removeFolder();
     throw error;

@@ -10,6 +10,7 @@ import { refusal } from './answers.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { isDatabaseUnavailable } from './db/unavailable.ts';
 import { startHousekeeping } from './db/housekeeping.ts';
 import { databaseRateLimitStore } from './db/rate_limit_store.ts';
 import { DatabaseBusyError } from './db/sqlite_busy.ts';
@@ -102,6 +103,8 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 10_000;
 const KEEP_ALIVE_TIMEOUT_MS = 10_000;
 const MAX_CONNECTIONS = 4_096;
+// A restarting database is usually back within seconds; the pool reconnects by itself.
+const DATABASE_RETRY_AFTER_SECONDS = 2;
 
 function chooseMailer(options: AppOptions, clock: Clock, print: (line: string) => void): Mailer {
   if (options.mailer) return options.mailer;
@@ -147,7 +150,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     databasePath: options.databasePath,
     poolSize: options.databasePoolSize,
     sqliteWriteWaitMs: options.databaseWriteWaitMs,
-    onIdleError: (error) => app.log.warn({ reason: error.message }, 'a database connection failed'),
+    onConnectionError: (error) =>
+      app.log.warn({ reason: error.message }, 'a database connection was lost'),
   });
   const mailer = chooseMailer(options, clock, print);
   const context = createContext(
@@ -224,6 +228,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply
         .code(statusCode)
         .send(refusal(CLIENT_ERROR_MESSAGES[statusCode] ?? 'Malformed request'));
+    }
+    if (isDatabaseUnavailable(error)) {
+      reply.log.warn({ reason: error.message }, 'the database could not answer');
+      return reply
+        .code(503)
+        .header('retry-after', String(DATABASE_RETRY_AFTER_SECONDS))
+        .send(refusal(messages.databaseUnavailable));
     }
     reply.log.error({ err: error }, 'request failed');
     return reply.code(500).send(refusal('Internal error'));

@@ -22,4 +22,5 @@ export const messages = {
   mailFailed: 'The e-mail could not be sent. Please try again later',
   tooManyRequests: 'Too many requests. Please try again later',
   databaseBusy: 'The server is busy. Please try again in a moment',
+  databaseUnavailable: 'The service is briefly unavailable. Please try again in a moment',
 } as const;

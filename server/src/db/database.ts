@@ -27,8 +27,8 @@ export interface DatabaseConfig {
    * lock, before it fails with a DatabaseBusyError.
    */
   sqliteWriteWaitMs?: number;
-  /** Where a dropped idle PostgreSQL connection is reported. */
-  onIdleError?: (error: Error) => void;
+  /** Where a lost PostgreSQL connection is reported; the pool replaces it by itself. */
+  onConnectionError?: (error: Error) => void;
 }
 
 export const DEFAULT_POOL_SIZE = 10;
@@ -148,7 +148,7 @@ export async function openDatabase(config: DatabaseConfig): Promise<OpenedDataba
     const { pool, isNew } = await openPostgres(
       config.databaseUrl,
       config.poolSize ?? DEFAULT_POOL_SIZE,
-      config.onIdleError ?? (() => {}),
+      config.onConnectionError ?? (() => {}),
     );
     const kysely = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
     return { db: new Database({ kind: 'postgres', pool }, kysely), isNew };

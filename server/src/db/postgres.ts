@@ -25,7 +25,7 @@ const MIGRATION_LOCK = 7_270_381_416;
 export async function openPostgres(
   url: string,
   poolSize: number,
-  onIdleError: (error: Error) => void,
+  onConnectionError: (error: Error) => void,
 ): Promise<OpenedPostgres> {
   const pool = new pg.Pool({
     connectionString: url,
@@ -33,8 +33,13 @@ export async function openPostgres(
     types,
     connectionTimeoutMillis: 10_000,
   });
-  // A dropped idle connection is replaced on the next query; without a listener it would crash us.
-  pool.on('error', onIdleError);
+  // A connection that dies (a database restart, a terminated backend) emits 'error' on its
+  // client, in use or idle; an 'error' event without a listener would end the process. The
+  // request that was using it has its query rejected already; the pool drops the dead client
+  // when it is released and opens a new one for the next query.
+  pool.on('connect', (client) => client.on('error', onConnectionError));
+  // The pool repeats an idle client's error on itself: reported above already.
+  pool.on('error', () => {});
   try {
     const from = await migrate(pool);
     return { pool, isNew: from === 0 };
