@@ -44,6 +44,9 @@ export interface AppOptions {
   databasePoolSize?: number;
   /** SQLite: how long a write waits for another process's write lock before it answers 503. */
   databaseWriteWaitMs?: number;
+  /** PostgreSQL: the longest a statement may run, and wait for a lock, in ms; absent: no bound. */
+  databaseStatementTimeoutMs?: number;
+  databaseLockTimeoutMs?: number;
   photosDir: string;
   /** The web build folder; null or a folder without index.html serves only the API and photos. */
   webDist?: string | null;
@@ -150,6 +153,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     databasePath: options.databasePath,
     poolSize: options.databasePoolSize,
     sqliteWriteWaitMs: options.databaseWriteWaitMs,
+    statementTimeoutMs: options.databaseStatementTimeoutMs,
+    lockTimeoutMs: options.databaseLockTimeoutMs,
     onConnectionError: (error) =>
       app.log.warn({ reason: error.message }, 'a database connection was lost'),
   });

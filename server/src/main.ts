@@ -10,6 +10,8 @@ async function main(): Promise<void> {
     databasePath: settings.databasePath,
     databaseUrl: settings.databaseUrl,
     databasePoolSize: settings.databasePoolSize,
+    databaseStatementTimeoutMs: settings.databaseStatementTimeoutMs,
+    databaseLockTimeoutMs: settings.databaseLockTimeoutMs,
     photosDir: settings.photosDir,
     webDist: settings.webDist,
     smtpUrl: settings.smtpUrl,

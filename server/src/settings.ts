@@ -10,6 +10,10 @@ export interface Settings {
   databasePath: string;
   databaseUrl: string | null;
   databasePoolSize: number;
+  /** PostgreSQL: the longest one statement may run, in ms (0: no bound). */
+  databaseStatementTimeoutMs: number;
+  /** PostgreSQL: the longest one statement may wait for a lock, in ms (0: no bound). */
+  databaseLockTimeoutMs: number;
   photosDir: string;
   webDist: string;
   outboxPath: string;
@@ -73,6 +77,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePath: pathSetting(env, 'DATABASE_PATH', 'data/tavrin.sqlite'),
     databaseUrl: postgresUrl(env),
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1_000),
+    databaseStatementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5_000, 0, 3_600_000),
+    databaseLockTimeoutMs: integer(env, 'DATABASE_LOCK_TIMEOUT_MS', 2_000, 0, 3_600_000),
     photosDir: pathSetting(env, 'PHOTOS_DIR', 'data/photos'),
     webDist: pathSetting(env, 'WEB_DIST', 'dist'),
     outboxPath: pathSetting(env, 'MAIL_OUTBOX', 'data/outbox.jsonl'),

@@ -6,7 +6,17 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../../scripts/postgres_cluster.mjs';
 import { messages } from '../src/messages.ts';
-import { addDevice, startTestServer, subscribedUser, uniqueEmail } from './helpers.ts';
+import { readSettings } from '../src/settings.ts';
+import {
+  addDevice,
+  post,
+  startTestServer,
+  subscribedUser,
+  uniqueEmail,
+  type Answer,
+  type SignedUpUser,
+  type TestServer,
+} from './helpers.ts';
 import { postForm, startServerProcess, type ServerProcess } from './server_process.ts';
 import { createTestDatabase, needsPostgres, type TestDatabase } from './test_database.ts';
 
@@ -210,3 +220,63 @@ describe('a terminated backend', { skip: needsPostgres }, () => {
     });
   }
 });
+
+describe('a table locked by another connection', { skip: needsPostgres }, () => {
+  let server: TestServer;
+  let user: SignedUpUser;
+
+  before(async () => {
+    const defaults = readSettings({});
+    server = await startTestServer({
+      databaseStatementTimeoutMs: defaults.databaseStatementTimeoutMs,
+      databaseLockTimeoutMs: defaults.databaseLockTimeoutMs,
+    });
+    user = await subscribedUser(server, uniqueEmail('locked'));
+    await addDevice(server, 'iphone', SERIAL);
+  });
+
+  after(() => server?.close());
+
+  // Without a lock time-out the searches would wait for the lock for ever: the bound makes that a failure.
+  test(
+    'costs the searches a clean answer without waiting for it, while sign-in answers',
+    { timeout: 120_000 },
+    async () => {
+      const holder = new pg.Client({ connectionString: server.database.options.databaseUrl ?? '' });
+      await holder.connect();
+      try {
+        await holder.query('BEGIN');
+        await holder.query('LOCK TABLE devices IN ACCESS EXCLUSIVE MODE');
+        // More searches than the pool has connections, so that they would hold all of them.
+        const searches = await Promise.all(
+          Array.from({ length: 3 * server.database.options.databasePoolSize }, () =>
+            searchIn(server, user),
+          ),
+        );
+        // Still locked: each search was cut short by the lock time-out, not let through.
+        for (const answer of searches) {
+          assert.equal(answer.httpStatus, 503, JSON.stringify(answer));
+          assert.equal(answer.message, messages.databaseUnavailable);
+        }
+        const signIn = await post(server.app, '/api/login', {
+          email: user.email,
+          password: user.password,
+        });
+        assert.equal(signIn.status, 'success');
+      } finally {
+        await holder.query('COMMIT');
+        await holder.end();
+      }
+      assert.equal((await searchIn(server, user)).status, 'success');
+    },
+  );
+});
+
+function searchIn(server: TestServer, user: SignedUpUser): Promise<Answer> {
+  return post(
+    server.app,
+    '/api/get-data',
+    { serial_number: SERIAL, type: 'iphone', email: user.email },
+    { token: user.token },
+  );
+}

@@ -82,6 +82,9 @@ async function run(argv: string[]): Promise<void> {
         databaseUrl: settings.databaseUrl,
         databasePath: settings.databasePath,
         poolSize: 2,
+        // An import may rightly run long; its lock waits are bounded like the server's, so that
+        // it never queues the server's statements behind it for long.
+        lockTimeoutMs: settings.databaseLockTimeoutMs,
       })
     ).db;
   const where = settings.databaseUrl

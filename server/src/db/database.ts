@@ -27,6 +27,9 @@ export interface DatabaseConfig {
    * lock, before it fails with a DatabaseBusyError.
    */
   sqliteWriteWaitMs?: number;
+  /** PostgreSQL: the longest a statement may run, and wait for a lock, in ms; absent or 0: no bound. */
+  statementTimeoutMs?: number;
+  lockTimeoutMs?: number;
   /** Where a lost PostgreSQL connection is reported; the pool replaces it by itself. */
   onConnectionError?: (error: Error) => void;
 }
@@ -145,11 +148,12 @@ export interface OpenedDatabase {
 
 export async function openDatabase(config: DatabaseConfig): Promise<OpenedDatabase> {
   if (config.databaseUrl) {
-    const { pool, isNew } = await openPostgres(
-      config.databaseUrl,
-      config.poolSize ?? DEFAULT_POOL_SIZE,
-      config.onConnectionError ?? (() => {}),
-    );
+    const { pool, isNew } = await openPostgres(config.databaseUrl, {
+      poolSize: config.poolSize ?? DEFAULT_POOL_SIZE,
+      statementTimeoutMs: config.statementTimeoutMs ?? 0,
+      lockTimeoutMs: config.lockTimeoutMs ?? 0,
+      onConnectionError: config.onConnectionError ?? (() => {}),
+    });
     const kysely = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
     return { db: new Database({ kind: 'postgres', pool }, kysely), isNew };
   }

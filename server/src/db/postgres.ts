@@ -22,22 +22,32 @@ const types = {
 // Any fixed number: it names the lock that lets one starting server migrate at a time.
 const MIGRATION_LOCK = 7_270_381_416;
 
-export async function openPostgres(
-  url: string,
-  poolSize: number,
-  onConnectionError: (error: Error) => void,
-): Promise<OpenedPostgres> {
+export interface PostgresOptions {
+  poolSize: number;
+  /** The longest one statement may run, in ms; 0 for no bound. */
+  statementTimeoutMs: number;
+  /** The longest one statement may wait for a lock, in ms; 0 for no bound. */
+  lockTimeoutMs: number;
+  onConnectionError: (error: Error) => void;
+}
+
+export async function openPostgres(url: string, options: PostgresOptions): Promise<OpenedPostgres> {
   const pool = new pg.Pool({
     connectionString: url,
-    max: poolSize,
+    max: options.poolSize,
     types,
     connectionTimeoutMillis: 10_000,
+    // Sent when each connection opens, so they bind every statement on it, transactions included:
+    // a locked table then costs the requests that need it a few seconds, and the connections they
+    // held come back for everyone else.
+    statement_timeout: options.statementTimeoutMs || undefined,
+    lock_timeout: options.lockTimeoutMs || undefined,
   });
   // A connection that dies (a database restart, a terminated backend) emits 'error' on its
   // client, in use or idle; an 'error' event without a listener would end the process. The
   // request that was using it has its query rejected already; the pool drops the dead client
   // when it is released and opens a new one for the next query.
-  pool.on('connect', (client) => client.on('error', onConnectionError));
+  pool.on('connect', (client) => client.on('error', options.onConnectionError));
   // The pool repeats an idle client's error on itself: reported above already.
   pool.on('error', () => {});
   try {
