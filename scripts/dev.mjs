@@ -10,7 +10,6 @@ import { fileURLToPath } from 'node:url';
 import { startReferenceServer, stopChild, stopOnSignalOrParentExit } from './reference_server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const port = process.env.PORT ?? '8080';
 const onLan = process.argv.includes('--lan');
 
 function lanAddress() {
@@ -29,11 +28,8 @@ if (onLan && !lan) {
 }
 const apiHost = lan ?? '127.0.0.1';
 
-const server = startReferenceServer({
-  HOST: lan ? '0.0.0.0' : '127.0.0.1',
-  PORT: port,
-  DATABASE_PATH: process.env.DATABASE_PATH ?? 'data/tavrin.sqlite',
-});
+// PORT and DATABASE_PATH pass through: the server's defaults are the only ones.
+const server = startReferenceServer(lan ? { HOST: '0.0.0.0' } : {});
 let expo = null;
 let expoExited = Promise.resolve(0);
 
@@ -45,8 +41,10 @@ async function stopAll(signal) {
 }
 stopOnSignalOrParentExit((signal) => void stopAll(signal).then(() => process.exit(0)));
 
+let port;
 try {
-  await server.listening;
+  // The app is pointed at the port the server actually took.
+  port = new URL(await server.listening).port;
 } catch {
   // The server has said why it stopped; Expo was never started.
   process.exit(1);

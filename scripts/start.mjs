@@ -13,11 +13,7 @@ const built = spawnSync(process.execPath, [join(root, 'scripts/build_web.mjs')],
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const server = startReferenceServer({
-  HOST: process.env.HOST ?? '127.0.0.1',
-  PORT: process.env.PORT ?? '8080',
-  DATABASE_PATH: process.env.DATABASE_PATH ?? 'data/tavrin.sqlite',
-  WEB_DIST: process.env.WEB_DIST ?? 'dist',
-});
+// HOST, PORT, DATABASE_PATH and WEB_DIST pass through: the server's defaults are the only ones.
+const server = startReferenceServer({});
 stopOnSignalOrParentExit((signal) => void stopChild(server.child, server.exited, signal));
 process.exit(await server.exited);

@@ -41,11 +41,11 @@ export class ReferenceServer {
       MAIL_OUTBOX: join(folder, 'outbox.jsonl'),
       WEB_DIST: join(repositoryRoot, 'dist'),
       MAIL_COOLDOWN_SECONDS: '0',
-      TEST_HOOKS: '1',
       ...settings,
     };
-    const child = spawn('npm', ['run', '--silent', 'server'], {
-      cwd: repositoryRoot,
+    // The server as `npm start` runs it, plus the counters under /__test__/ that journeys read.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'tests/server_with_test_hooks.ts'], {
+      cwd: join(repositoryRoot, 'server'),
       env,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,5 @@
-import { buildApp, type AppOptions } from '../src/app.ts';
+import { buildApp, type AppDependencies } from '../src/app.ts';
+import { readSettings } from '../src/settings.ts';
 import { issueSubscriptionCode } from '../src/admin/users.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -46,22 +47,30 @@ export interface BenchDatabase {
 export async function benchApp(
   database: BenchDatabase,
   photosDir: string,
-  options: Pick<AppOptions, 'lookupCacheEntries'> = {},
+  options: Pick<AppDependencies, 'lookupCacheEntries'> = {},
 ): Promise<{ app: FastifyInstance; codes: string[] }> {
   const codes: string[] = [];
-  const app = await buildApp({
-    ...database,
-    ...options,
-    photosDir,
-    benchMode: true,
-    mailer: {
-      send: async (mail) => {
-        const code = /\b[0-9]{5}\b/.exec(mail.text)?.[0];
-        if (code) codes.push(code);
-      },
-      close: () => {},
+  const app = await buildApp(
+    {
+      ...readSettings({}),
+      databasePath: database.databasePath,
+      databaseUrl: database.databaseUrl ?? null,
+      photosDir,
+      webDist: null,
+      logLevel: 'silent',
     },
-  });
+    {
+      ...options,
+      benchMode: true,
+      mailer: {
+        send: async (mail) => {
+          const code = /\b[0-9]{5}\b/.exec(mail.text)?.[0];
+          if (code) codes.push(code);
+        },
+        close: () => {},
+      },
+    },
+  );
   return { app, codes };
 }
 

@@ -1,11 +1,7 @@
+import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { refusal } from './answers.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { createContext, type ServerContext } from './context.ts';
@@ -32,45 +28,27 @@ import { registerSignOutRoutes } from './routes/sign_out.ts';
 import { registerSubscriptionRoutes } from './routes/subscription.ts';
 import { registerWebBuild, sendIndexPage, wantsWebFallback } from './routes/web_build.ts';
 import { seedDemoData } from './seed/demo_data.ts';
+import { serverLogger } from './logging.ts';
 import { messages } from './messages.ts';
-import { parseTrustProxy, type TrustProxy } from './trust_proxy.ts';
+import type { Settings } from './settings.ts';
+import type { TrustProxy } from './trust_proxy.ts';
 
-export interface AppOptions {
-  /** The SQLite file path, or ":memory:"; used when there is no databaseUrl. */
-  databasePath: string;
-  /** A postgres:// URL: several servers may share that database and act as one. */
-  databaseUrl?: string | null;
-  /** The most connections this server holds to PostgreSQL. */
-  databasePoolSize?: number;
-  /** SQLite: how long a write waits for another process's write lock before it answers 503. */
-  databaseWriteWaitMs?: number;
-  /** PostgreSQL: the longest a statement may run, and wait for a lock, in ms; absent: no bound. */
-  databaseStatementTimeoutMs?: number;
-  databaseLockTimeoutMs?: number;
-  photosDir: string;
-  /** The web build folder; null or a folder without index.html serves only the API and photos. */
-  webDist?: string | null;
-  /** Overrides the mailer chosen from smtpUrl / outboxPath. */
+/**
+ * What the server takes besides its settings: parts a test or a bench replaces, costs it lowers,
+ * and plugins it adds. Production passes none of them but `seedDemo`.
+ */
+export interface AppDependencies {
+  /** Replaces the mailer chosen from the SMTP and outbox settings. */
   mailer?: Mailer;
-  smtpUrl?: string | null;
-  mailFrom?: string;
-  /** The dev outbox's JSON-lines file; null keeps dev mail on the console only. */
-  outboxPath?: string | null;
+  clock?: Clock;
   /** Where the dev outbox and the demo seed print; the server's log by default. */
   print?: (line: string) => void;
-  /** Fastify's logger settings (pino); without them the server logs nothing, as in tests. */
-  logger?: FastifyServerOptions['logger'];
-  /** A request whose body is still incomplete after this long is closed. */
+  /** Where the log goes at the settings' level; standard output by default. */
+  logStream?: Writable;
+  /** SQLite: how long a write waits for another process's write lock before it answers 503. */
+  databaseWriteWaitMs?: number;
+  /** A request whose body is still incomplete after this long is closed (30 s by default). */
   requestTimeoutMs?: number;
-  mailCooldownSeconds?: number;
-  clock?: Clock;
-  /** Exempts loopback addresses from the rate limit, so that load tests measure the server. */
-  benchMode?: boolean;
-  /**
-   * Adds GET /__test__/photo-requests and /__test__/api-requests for tests that run the server in
-   * another process.
-   */
-  exposeTestHooks?: boolean;
   /** Seeds demo devices and photos when this start created the database. */
   seedDemo?: boolean;
   /**
@@ -85,12 +63,14 @@ export interface AppOptions {
    * default); 0 makes every search read the database, as a benchmark of the table does.
    */
   lookupCacheEntries?: number;
-  /**
-   * The proxies whose X-Forwarded-For counts (addresses, ranges, or how many stand in front;
-   * a comma-separated text of addresses is read as a list). Trusting every hop is refused.
-   */
-  trustProxy?: TrustProxy | string;
+  /** Exempts loopback addresses from the rate limit, so that load tests measure the server. */
+  benchMode?: boolean;
+  /** Registered before the routes, so that their hooks see every request. */
+  plugins?: readonly AppPlugin[];
 }
+
+/** Something added to the app before its routes, such as the tests' counters. */
+export type AppPlugin = (app: FastifyInstance) => void;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -109,11 +89,15 @@ const MAX_CONNECTIONS = 4_096;
 // A restarting database is usually back within seconds; the pool reconnects by itself.
 const DATABASE_RETRY_AFTER_SECONDS = 2;
 
-function chooseMailer(options: AppOptions, clock: Clock, print: (line: string) => void): Mailer {
-  if (options.mailer) return options.mailer;
-  if (options.smtpUrl)
-    return new SmtpMailer(options.smtpUrl, options.mailFrom ?? 'Tavrin <no-reply@localhost>');
-  return new DevOutbox(options.outboxPath ?? null, clock, print);
+function chooseMailer(
+  settings: Settings,
+  dependencies: AppDependencies,
+  clock: Clock,
+  print: (line: string) => void,
+): Mailer {
+  if (dependencies.mailer) return dependencies.mailer;
+  if (settings.smtpUrl) return new SmtpMailer(settings.smtpUrl, settings.mailFrom);
+  return new DevOutbox(settings.outboxPath, clock, print);
 }
 
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
@@ -123,15 +107,19 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   429: messages.tooManyRequests,
 };
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const clock = options.clock ?? systemClock;
-  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+export async function buildApp(
+  settings: Settings,
+  dependencies: AppDependencies = {},
+): Promise<FastifyInstance> {
+  const clock = dependencies.clock ?? systemClock;
+  const requestTimeout = dependencies.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const logging = settings.logLevel !== 'silent';
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: logging ? serverLogger(settings.logLevel, dependencies.logStream) : false,
     // One line a request, written when it is answered, instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: MAX_BODY_BYTES,
-    trustProxy: trustedProxies(options.trustProxy),
+    trustProxy: trustedProxies(settings.trustProxy),
     requestTimeout,
     // A silent socket is dropped only after the request time-out had its chance to answer 408.
     connectionTimeout: 2 * requestTimeout,
@@ -146,34 +134,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: answerFrameworkError,
   });
   app.server.maxConnections = MAX_CONNECTIONS;
-  const print = options.print ?? ((line: string) => app.log.info(line));
+  const print = dependencies.print ?? ((line: string) => app.log.info(line));
 
   const { db, isNew } = await openDatabase({
-    databaseUrl: options.databaseUrl,
-    databasePath: options.databasePath,
-    poolSize: options.databasePoolSize,
-    sqliteWriteWaitMs: options.databaseWriteWaitMs,
-    statementTimeoutMs: options.databaseStatementTimeoutMs,
-    lockTimeoutMs: options.databaseLockTimeoutMs,
+    databaseUrl: settings.databaseUrl,
+    databasePath: settings.databasePath,
+    poolSize: settings.databasePoolSize,
+    statementTimeoutMs: settings.databaseStatementTimeoutMs,
+    lockTimeoutMs: settings.databaseLockTimeoutMs,
+    sqliteWriteWaitMs: dependencies.databaseWriteWaitMs,
     onConnectionError: (error) =>
       app.log.warn({ reason: error.message }, 'a database connection was lost'),
   });
-  const mailer = chooseMailer(options, clock, print);
+  const mailer = chooseMailer(settings, dependencies, clock, print);
   const context = createContext(
     db,
     {
       clock,
       mailer,
       passwords: new PasswordChecker(
-        options.scryptCost ?? DEFAULT_SCRYPT_COST,
-        new HashingSlots(defaultHashingLimit(), options.hashingQueue),
+        dependencies.scryptCost ?? DEFAULT_SCRYPT_COST,
+        new HashingSlots(defaultHashingLimit(), dependencies.hashingQueue),
       ),
-      mailCooldownMs: (options.mailCooldownSeconds ?? 60) * 1000,
+      mailCooldownMs: settings.mailCooldownSeconds * 1000,
       log: app.log,
     },
-    options.lookupCacheEntries,
+    dependencies.lookupCacheEntries,
   );
-  if (options.seedDemo && isNew) await seedDemoData(context, options.photosDir, print);
+  if (dependencies.seedDemo && isNew) await seedDemoData(context, settings.photosDir, print);
   const stopHousekeeping = startHousekeeping(
     db,
     context.signInFailures,
@@ -194,7 +182,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await db.close();
   });
 
-  if (options.logger) {
+  if (logging) {
     app.addHook('onResponse', (request, reply, done) => {
       const ms = Math.round(reply.elapsedTime);
       request.log.info(
@@ -213,7 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     global: false,
     // Several servers on one database count each client together; alone, memory is enough.
     store: db.kind === 'postgres' ? databaseRateLimitStore(db) : undefined,
-    allowList: options.benchMode ? (request) => LOOPBACK.has(request.ip) : undefined,
+    allowList: dependencies.benchMode ? (request) => LOOPBACK.has(request.ip) : undefined,
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       message: CLIENT_ERROR_MESSAGES[429],
@@ -245,7 +233,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(500).send(refusal('Internal error'));
   });
 
-  if (options.exposeTestHooks) exposeApiRequestCounts(app);
+  for (const plugin of dependencies.plugins ?? []) plugin(app);
   registerSignInRoutes(app, context);
   registerRegistrationRoutes(app, context);
   registerSubscriptionRoutes(app, context);
@@ -253,11 +241,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerAccountRoutes(app, context);
   registerSignOutRoutes(app, context);
   registerDeviceRoutes(app, context);
-  await registerPhotoRoutes(app, options.photosDir, photoCounter);
-  if (options.exposeTestHooks) {
-    app.get('/__test__/photo-requests', async () => ({ count: photoCounter.count }));
-  }
-  const webDist = await registerWebBuild(app, options.webDist ?? null);
+  await registerPhotoRoutes(app, settings.photosDir, photoCounter);
+  const webDist = await registerWebBuild(app, settings.webDist);
 
   app.setNotFoundHandler((request, reply) => {
     // A missing photo leaves the photo scope for this handler; it is still a photo request answered.
@@ -270,25 +255,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
 /** Fastify's form of the setting; a hop count trusts that many hops nearest the server. */
 function trustedProxies(
-  option: AppOptions['trustProxy'],
+  value: TrustProxy,
 ): false | string[] | ((address: string, hop: number) => boolean) {
-  let value: TrustProxy = false;
-  if (typeof option === 'string') {
-    const parsed = parseTrustProxy(option);
-    if ('error' in parsed) throw new Error(parsed.error);
-    value = parsed.value;
-  } else if (option !== undefined) value = option;
   if (typeof value !== 'number') return value;
   const hops = value;
   return (_address, hop) => hop < hops;
-}
-
-/** Counts the API requests that reached the server, by path, so that tests can see repeats. */
-function exposeApiRequestCounts(app: FastifyInstance): void {
-  const counts = new Map<string, number>();
-  app.addHook('onRequest', async (request) => {
-    const path = request.url.split('?')[0] ?? '';
-    if (path.startsWith('/api/')) counts.set(path, (counts.get(path) ?? 0) + 1);
-  });
-  app.get('/__test__/api-requests', async () => Object.fromEntries(counts));
 }

@@ -1,3 +1,4 @@
+import type { Writable } from 'node:stream';
 import type { FastifyServerOptions } from 'fastify';
 
 /**
@@ -23,6 +24,9 @@ export const REDACTED_PATHS = [
 ];
 
 /** Written straight to stdout, so that log lines and the "listening on" line keep their order. */
-export function serverLogger(level: string): FastifyServerOptions['logger'] {
-  return { level, stream: process.stdout, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+export function serverLogger(
+  level: string,
+  stream: Writable = process.stdout,
+): FastifyServerOptions['logger'] {
+  return { level, stream, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
 }

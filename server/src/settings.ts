@@ -15,12 +15,12 @@ export interface Settings {
   /** PostgreSQL: the longest one statement may wait for a lock, in ms (0: no bound). */
   databaseLockTimeoutMs: number;
   photosDir: string;
-  webDist: string;
+  /** The web build's folder; null serves only the API and photos. */
+  webDist: string | null;
   outboxPath: string;
   smtpUrl: string | null;
   mailFrom: string;
   mailCooldownSeconds: number;
-  exposeTestHooks: boolean;
   trustProxy: TrustProxy;
   logLevel: string;
 }
@@ -72,7 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel))
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
   return {
-    port: integer(env, 'PORT', 3000, 0, 65535),
+    port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
     databasePath: pathSetting(env, 'DATABASE_PATH', 'data/tavrin.sqlite'),
     databaseUrl: postgresUrl(env),
@@ -85,7 +85,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Tavrin <no-reply@localhost>',
     mailCooldownSeconds: integer(env, 'MAIL_COOLDOWN_SECONDS', 60, 0, 86_400),
-    exposeTestHooks: text(env, 'TEST_HOOKS') === '1',
     trustProxy: trustProxy.value,
     logLevel,
   };

@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type AppOptions } from '../src/app.ts';
+import { buildApp, type AppDependencies } from '../src/app.ts';
+import { readSettings, type Settings } from '../src/settings.ts';
+import { parseTrustProxy, type TrustProxy } from '../src/trust_proxy.ts';
 import { issueSubscriptionCode } from '../src/admin/users.ts';
 import type { DeviceRecord } from '../src/db/devices.ts';
 import type { Mail, Mailer } from '../src/mail/mailer.ts';
@@ -53,19 +55,67 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+/** Settings to change for a test; `trustProxy` may also be the text TRUST_PROXY takes. */
+export type SettingsOverrides = Partial<Omit<Settings, 'trustProxy'>> & {
+  trustProxy?: TrustProxy | string;
+};
+
+/** The settings a test server starts from: the defaults, with the log off. */
+export function testSettings(overrides: SettingsOverrides = {}): Settings {
+  const { trustProxy, ...rest } = overrides;
+  const settings: Settings = { ...readSettings({}), logLevel: 'silent', ...rest };
+  if (typeof trustProxy === 'string') {
+    const parsed = parseTrustProxy(trustProxy);
+    if ('error' in parsed) throw new Error(parsed.error);
+    settings.trustProxy = parsed.value;
+  } else if (trustProxy !== undefined) settings.trustProxy = trustProxy;
+  return settings;
+}
+
+export type TestServerOptions = SettingsOverrides & AppDependencies;
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-test-'));
   const mailer = new RecordingMailer();
   const clock = new TestClock();
   const database = await createTestDatabase(dir);
-  const app = await buildApp({
-    ...database.options,
-    photosDir: path.join(dir, 'photos'),
-    mailer,
-    clock: clock.read,
-    scryptCost: TEST_SCRYPT_COST,
-    ...options,
-  });
+  const {
+    mailer: givenMailer,
+    clock: givenClock,
+    print,
+    logStream,
+    requestTimeoutMs,
+    databaseWriteWaitMs,
+    hashingQueue,
+    seedDemo,
+    scryptCost,
+    lookupCacheEntries,
+    benchMode,
+    plugins,
+    ...settings
+  } = options;
+  const app = await buildApp(
+    testSettings({
+      ...database.options,
+      photosDir: path.join(dir, 'photos'),
+      webDist: null,
+      ...settings,
+    }),
+    {
+      mailer: givenMailer ?? mailer,
+      clock: givenClock ?? clock.read,
+      scryptCost: scryptCost ?? TEST_SCRYPT_COST,
+      print,
+      logStream,
+      requestTimeoutMs,
+      databaseWriteWaitMs,
+      hashingQueue,
+      seedDemo,
+      lookupCacheEntries,
+      benchMode,
+      plugins,
+    },
+  );
   return {
     app,
     mailer,

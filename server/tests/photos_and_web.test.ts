@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { PHOTO_PREFIX } from '../src/routes/photos.ts';
 import { formBody, startTestServer, type TestServer } from './helpers.ts';
+import { testHooks } from './test_hooks.ts';
 
 let server: TestServer;
 let files: string;
@@ -41,7 +42,7 @@ before(async () => {
   server = await startTestServer({
     photosDir: path.join(files, 'photos'),
     webDist: path.join(files, 'web'),
-    exposeTestHooks: true,
+    plugins: [testHooks],
   });
 });
 after(async () => {

@@ -21,9 +21,8 @@ before(async () => {
     PHOTOS_DIR: path.join(dir, 'photos'),
     MAIL_OUTBOX: path.join(dir, 'outbox.jsonl'),
     WEB_DIST: path.join(dir, 'no-web-build'),
-    TEST_HOOKS: '1',
   };
-  server = await startServerProcess(env);
+  server = await startServerProcess(env, { testHooks: true });
 });
 after(async () => {
   await server.stop();

@@ -13,9 +13,16 @@ export interface ServerProcess {
 /** Only for a server that never comes up: a loaded machine may take long to start one. */
 const START_BOUND_MS = 180_000;
 
-/** Starts the server as `npm start` does and waits for its "listening on <url>" line. */
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/**
+ * Starts the server as `npm start` does and waits for its "listening on <url>" line; with
+ * `testHooks` it also answers the test counters under /__test__/.
+ */
+export function startServerProcess(
+  env: Record<string, string>,
+  { testHooks = false } = {},
+): Promise<ServerProcess> {
+  const entry = testHooks ? 'tests/server_with_test_hooks.ts' : 'src/main.ts';
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: serverDir,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { MINUTE_MS } from '../src/clock.ts';
 import {
+  testSettings,
   earnResetGrant,
   enterSubscriptionCode,
   formBody,
@@ -112,9 +113,10 @@ describe('reset grant', () => {
     });
   }
 
-  test('buildApp refuses to trust every hop', async () => {
+  test('the settings refuse to trust every hop', async () => {
     await assert.rejects(
-      buildApp({ databasePath: ':memory:', photosDir: '.', trustProxy: 'true' }),
+      async () =>
+        buildApp(testSettings({ databasePath: ':memory:', photosDir: '.', trustProxy: 'true' })),
       /TRUST_PROXY=true/,
     );
   });

@@ -6,9 +6,10 @@ import type { InjectOptions } from 'fastify';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { createTestDatabase } from './test_database.ts';
-import { serverLogger } from '../src/logging.ts';
 import { PHOTO_PREFIX } from '../src/routes/photos.ts';
 import {
+  testSettings,
+  TEST_SCRYPT_COST,
   formBody,
   nextAddress,
   addDevice,
@@ -255,16 +256,12 @@ describe('the log', () => {
         done();
       },
     });
-    const logger = { ...(serverLogger('info') as object), stream: sink };
     const database = await createTestDatabase(server.dir, 'logged.sqlite');
     t.after(() => database.drop());
-    const logged = await buildApp({
-      ...database.options,
-      photosDir: server.dir,
-      mailer: server.mailer,
-      logger,
-      scryptCost: { N: 1024, r: 8, p: 1 },
-    });
+    const logged = await buildApp(
+      testSettings({ ...database.options, photosDir: server.dir, logLevel: 'info' }),
+      { mailer: server.mailer, logStream: sink, scryptCost: TEST_SCRYPT_COST },
+    );
     t.after(() => logged.close());
     const before = lines.length;
     const user = await signUp({ ...server, app: logged }, uniqueEmail('logged'));

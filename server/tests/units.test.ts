@@ -148,6 +148,24 @@ describe('paths', () => {
       );
   });
 
+  test('an empty setting means its default, and the port defaults to 8080 as the scripts say', () => {
+    const empty = Object.fromEntries(
+      [
+        'PORT',
+        'HOST',
+        'DATABASE_PATH',
+        'DATABASE_POOL_SIZE',
+        'DATABASE_STATEMENT_TIMEOUT_MS',
+        'DATABASE_LOCK_TIMEOUT_MS',
+        'MAIL_FROM',
+        'MAIL_COOLDOWN_SECONDS',
+        'LOG_LEVEL',
+      ].map((name) => [name, '']),
+    );
+    assert.deepEqual(readSettings(empty), readSettings({}));
+    assert.equal(readSettings({}).port, 8080);
+  });
+
   test('a PostgreSQL URL is taken as given, anything else is refused without echoing a password', () => {
     const url = 'postgres://tavrin:s3cret@db.internal:5432/tavrin';
     assert.equal(readSettings({ DATABASE_URL: url }).databaseUrl, url);
