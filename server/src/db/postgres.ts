@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { describeDatabaseUrl } from './database_url.ts';
-import { postgresMigrations } from './postgres_migrations.ts';
+import { migratePostgres } from './migrate.ts';
 
 export interface OpenedPostgres {
   pool: pg.Pool;
@@ -18,9 +18,6 @@ const types = {
       ? (value: string) => Number(value)
       : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
-
-// Any fixed number: it names the lock that lets one starting server migrate at a time.
-const MIGRATION_LOCK = 7_270_381_416;
 
 export interface PostgresOptions {
   poolSize: number;
@@ -51,7 +48,7 @@ export async function openPostgres(url: string, options: PostgresOptions): Promi
   // The pool repeats an idle client's error on itself: reported above already.
   pool.on('error', () => {});
   try {
-    const from = await migrate(pool);
+    const from = await migratePostgres(pool);
     return { pool, isNew: from === 0 };
   } catch (error) {
     await pool.end();
@@ -59,38 +56,5 @@ export async function openPostgres(url: string, options: PostgresOptions): Promi
     throw new DatabaseUnreachableError(
       `cannot use the database at ${describeDatabaseUrl(url)}: ${reason}`,
     );
-  }
-}
-
-async function migrate(pool: pg.Pool): Promise<number> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    try {
-      // Held until COMMIT: a second server starting now waits here, then finds the work done.
-      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-      await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-      const { rows } = await client.query<{ version: number }>(
-        'SELECT version FROM schema_version',
-      );
-      const from = rows[0]?.version ?? 0;
-      if (from > postgresMigrations.length) {
-        throw new Error(
-          `database schema version ${from} is newer than this server (${postgresMigrations.length})`,
-        );
-      }
-      for (const sql of postgresMigrations.slice(from)) await client.query(sql);
-      await client.query('DELETE FROM schema_version');
-      await client.query('INSERT INTO schema_version (version) VALUES ($1)', [
-        postgresMigrations.length,
-      ]);
-      await client.query('COMMIT');
-      return from;
-    } catch (error) {
-      await client.query('ROLLBACK');
-      throw error;
-    }
-  } finally {
-    client.release();
   }
 }
