@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { refusal } from './answers.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { capConnectionsPerAddress, trustedPeers } from './connection_cap.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { isDatabaseUnavailable } from './db/unavailable.ts';
@@ -134,6 +135,11 @@ export async function buildApp(
     frameworkErrors: answerFrameworkError,
   });
   app.server.maxConnections = MAX_CONNECTIONS;
+  capConnectionsPerAddress(
+    app.server,
+    settings.maxConnectionsPerAddress,
+    trustedPeers(settings.trustProxy),
+  );
   const print = dependencies.print ?? ((line: string) => app.log.info(line));
 
   const { db, isNew } = await openDatabase({

@@ -22,6 +22,8 @@ export interface Settings {
   mailFrom: string;
   mailCooldownSeconds: number;
   trustProxy: TrustProxy;
+  /** The most connections one client address may hold open at once (0: no cap). */
+  maxConnectionsPerAddress: number;
   logLevel: string;
 }
 
@@ -86,6 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: text(env, 'MAIL_FROM') ?? 'Tavrin <no-reply@localhost>',
     mailCooldownSeconds: integer(env, 'MAIL_COOLDOWN_SECONDS', 60, 0, 86_400),
     trustProxy: trustProxy.value,
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 128, 0, 4_096),
     logLevel,
   };
 }
