@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
 /** What the bench server process reports once it listens. */
@@ -33,7 +34,7 @@ async function startBenchServer<T>(dir: string, args: string[]): Promise<Started
       dir,
       ...args,
     ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    { stdio: ['ignore', 'ignore', 'inherit', 'pipe'] },
   );
   const exited = once(child, 'exit');
   const stop = async () => {
@@ -41,7 +42,8 @@ async function startBenchServer<T>(dir: string, args: string[]): Promise<Started
     await exited;
   };
   try {
-    const firstLine = once(createInterface({ input: child.stdout }), 'line') as Promise<[string]>;
+    const report = child.stdio[3] as Readable;
+    const firstLine = once(createInterface({ input: report }), 'line') as Promise<[string]>;
     const [line] = await Promise.race([
       firstLine,
       exited.then((): never => {

@@ -1,5 +1,6 @@
 import { buildApp, type AppDependencies } from '../src/app.ts';
-import { readSettings } from '../src/settings.ts';
+import { readSettings, type Settings } from '../src/settings.ts';
+import { createWriteStream } from 'node:fs';
 import { issueSubscriptionCode } from '../src/admin/users.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
@@ -7,6 +8,18 @@ import type { Database } from '../src/db/database.ts';
 import type { Device } from '../src/db/devices.ts';
 
 export const BENCH_PASSWORD = 'bench password';
+
+let clientSerial = 0;
+
+/**
+ * The next of 65,536 client addresses, taken in turn: at the bench's rates each address makes a
+ * few requests a minute, as a real client does, so the rate limit counts every request and
+ * refuses none.
+ */
+export function nextClientAddress(): string {
+  clientSerial = (clientSerial + 1) & 0xffff;
+  return `10.${200 + (clientSerial >> 14)}.${(clientSerial >> 8) & 63}.${clientSerial & 255}`;
+}
 
 export interface Subscriber {
   email: string;
@@ -32,6 +45,7 @@ async function call(
     headers: {
       'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
       authorization: `Bearer ${token}`,
+      'x-forwarded-for': nextClientAddress(),
     },
   });
   return response.json() as Record<string, unknown>;
@@ -43,34 +57,53 @@ export interface BenchDatabase {
   databaseUrl?: string | null;
 }
 
-/** Builds the app in bench mode (loopback exempt from the rate limit) on the given database. */
+/**
+ * The settings a bench server runs with: those of `npm start` (rate limits, the info log, every
+ * header), behind a reverse proxy on loopback that forwards each client's address, as the
+ * deployment in README.md. The bench's clients then come from many addresses, as real ones do.
+ */
+export function deployedSettings(database: BenchDatabase, photosDir: string): Settings {
+  return {
+    ...readSettings({}),
+    databasePath: database.databasePath,
+    databaseUrl: database.databaseUrl ?? null,
+    photosDir,
+    webDist: null,
+    trustProxy: ['127.0.0.1'],
+  };
+}
+
+/** What a bench prints about the server it measures. */
+export function describeSettings(settings: Settings): string {
+  return (
+    `server as deployed: rate limits on, log level ${settings.logLevel} (to a file), ` +
+    `security headers on, behind a proxy (TRUST_PROXY=${String(settings.trustProxy)}), ` +
+    (settings.databaseUrl
+      ? `PostgreSQL pool ${settings.databasePoolSize}, statement/lock time-outs ` +
+        `${settings.databaseStatementTimeoutMs}/${settings.databaseLockTimeoutMs} ms`
+      : 'SQLite')
+  );
+}
+
+/** Builds the app as deployed on the given database; its log goes to `logFile`. */
 export async function benchApp(
   database: BenchDatabase,
   photosDir: string,
+  logFile: string,
   options: Pick<AppDependencies, 'lookupCacheEntries'> = {},
 ): Promise<{ app: FastifyInstance; codes: string[] }> {
   const codes: string[] = [];
-  const app = await buildApp(
-    {
-      ...readSettings({}),
-      databasePath: database.databasePath,
-      databaseUrl: database.databaseUrl ?? null,
-      photosDir,
-      webDist: null,
-      logLevel: 'silent',
-    },
-    {
-      ...options,
-      benchMode: true,
-      mailer: {
-        send: async (mail) => {
-          const code = /\b[0-9]{5}\b/.exec(mail.text)?.[0];
-          if (code) codes.push(code);
-        },
-        close: () => {},
+  const app = await buildApp(deployedSettings(database, photosDir), {
+    ...options,
+    logStream: createWriteStream(logFile, { flags: 'a' }),
+    mailer: {
+      send: async (mail) => {
+        const code = /\b[0-9]{5}\b/.exec(mail.text)?.[0];
+        if (code) codes.push(code);
       },
+      close: () => {},
     },
-  );
+  });
   return { app, codes };
 }
 

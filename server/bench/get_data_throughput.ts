@@ -4,8 +4,8 @@
 // costs one statement more; the lookup scaling bench measures that path over a million devices.
 import { fileURLToPath } from 'node:url';
 import { withBenchServer } from './bench_server.ts';
-import { benchDevice, getDataBody } from './fixture.ts';
-import { CONNECTIONS, combine, load, medianOf, type Measured } from './load.ts';
+import { benchDevice, deployedSettings, describeSettings, getDataBody } from './fixture.ts';
+import { CONNECTIONS, combine, load, loadAverage, medianOf, type Measured } from './load.ts';
 
 // Short back-to-back rounds of each route, which one goes first alternating. On a shared machine
 // other tenants only ever slow a round down, by up to half here, so each route's fastest round is
@@ -14,8 +14,7 @@ import { CONNECTIONS, combine, load, medianOf, type Measured } from './load.ts';
 const ROUNDS = 10;
 const SECONDS_PER_ROUND = 2;
 const WARM_UP_SECONDS = 2;
-const GOAL_RATIO = 0.7;
-const STRETCH_RATIO = 0.8;
+const GOAL_RATIO = 0.8;
 
 export function runGetDataThroughput(): Promise<boolean> {
   return withBenchServer(async (target) => {
@@ -23,6 +22,7 @@ export function runGetDataThroughput(): Promise<boolean> {
     const bareUrl = `${target.bareUrl}/bare`;
     const appUrl = `${target.appUrl}/api/get-data`;
 
+    const before = loadAverage();
     await load(bareUrl, body, target.token, WARM_UP_SECONDS);
     await load(appUrl, body, target.token, WARM_UP_SECONDS);
     const bareRounds: Measured[] = [];
@@ -55,8 +55,10 @@ export function runGetDataThroughput(): Promise<boolean> {
     const row = (name: string, m: Measured) =>
       `  ${name.padEnd(22)} ${m.requestsPerSecond.toFixed(0).padStart(8)} req/s   p99 ${String(m.p99Ms).padStart(4)} ms   ${m.requests} requests, ${m.errors} errors, ${m.non2xx} non-2xx`;
     console.log(
-      `get-data throughput, ${CONNECTIONS} connections, ${ROUNDS} pairs of ${SECONDS_PER_ROUND}-second rounds, loopback, one device searched again and again`,
+      `get-data throughput on SQLite, ${CONNECTIONS} connections, ${ROUNDS} pairs of ${SECONDS_PER_ROUND}-second rounds, loopback, one device searched again and again`,
     );
+    console.log(`  ${describeSettings(deployedSettings({ databasePath: '' }, ''))}`);
+    console.log(`  load average before: ${before}; after: ${loadAverage()}`);
     console.log(row('bare route (fixed JSON)', bare));
     console.log(row('/api/get-data', app));
     console.log(
@@ -65,8 +67,8 @@ export function runGetDataThroughput(): Promise<boolean> {
     );
     console.log(
       `  fastest rounds: bare route ${fastest(bareRounds).toFixed(0)} req/s, /api/get-data ` +
-        `${fastest(appRounds).toFixed(0)} req/s, ratio ${ratio.toFixed(2)}× (goal ≥ ${GOAL_RATIO}×, 0 errors: ` +
-        `${met ? 'met' : 'MISSED'}; the stretch of ${STRETCH_RATIO}× ${ratio >= STRETCH_RATIO ? 'reached' : 'not reached'})`,
+        `${fastest(appRounds).toFixed(0)} req/s, ratio ${ratio.toFixed(2)}× (goal ≥ ${GOAL_RATIO}×, 0 errors): ` +
+        `${met ? 'met' : 'MISSED'}`,
     );
     return met;
   });

@@ -1,5 +1,7 @@
 // Load rounds against loopback servers, and how rounds add up.
+import { loadavg } from 'node:os';
 import autocannon from 'autocannon';
+import { nextClientAddress } from './fixture.ts';
 
 export const CONNECTIONS = 50;
 
@@ -28,6 +30,14 @@ export async function load(
       authorization: `Bearer ${token}`,
     },
     body,
+    requests: [
+      {
+        setupRequest: (request) => ({
+          ...request,
+          headers: { ...request.headers, 'x-forwarded-for': nextClientAddress() },
+        }),
+      },
+    ],
   });
   return {
     requestsPerSecond: result.requests.average,
@@ -64,4 +74,11 @@ export function together(parts: readonly Measured[]): Measured {
 
 export function medianOf(values: readonly number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+}
+
+/** The machine's load average over 1, 5 and 15 minutes, for the bench's report. */
+export function loadAverage(): string {
+  return loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ');
 }

@@ -4,11 +4,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadAverage } from './load.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { BenchPostgres } from './bench_postgres.ts';
 import {
   benchApp,
+  deployedSettings,
+  describeSettings,
+  nextClientAddress,
   benchDevice,
   fillDevices,
   getDataBody,
@@ -60,6 +64,7 @@ async function openTable(dir: string, rows: number, target: LookupTarget): Promi
   const { app, codes } = await benchApp(
     { databasePath: path.join(dir, `lookup-${rows}.sqlite`), databaseUrl: created?.url ?? null },
     path.join(dir, 'photos'),
+    path.join(dir, `server-${rows}.log`),
     // Every sample reads the table: a repeated search served from memory says nothing of its size.
     { lookupCacheEntries: 0 },
   );
@@ -91,7 +96,7 @@ async function sample(table: Table, count: number, offset: number): Promise<numb
       method: 'POST',
       url: '/api/get-data',
       payload,
-      headers,
+      headers: { ...headers, 'x-forwarded-for': nextClientAddress() },
       remoteAddress: '127.0.0.1',
     });
     timings.push(Number(process.hrtime.bigint() - started) / 1000);
@@ -106,6 +111,7 @@ export async function runLookupScaling(
   const dir = mkdtempSync(path.join(tmpdir(), 'tavrin-lookup-'));
   const tables: Table[] = [];
   try {
+    const before = loadAverage();
     for (const rows of SIZES) tables.push(await openTable(dir, rows, target));
     const { rounds, samplesPerRound, warmUp } = SAMPLING[target.kind];
     for (const table of tables) await sample(table, warmUp, 0);
@@ -119,6 +125,10 @@ export async function runLookupScaling(
     console.log(
       `get-data lookup latency on ${target.kind === 'postgres' ? 'PostgreSQL' : 'SQLite'} through the app (in process, lookup cache off), ${rounds} alternating rounds of ${samplesPerRound} found lookups`,
     );
+    console.log(
+      `  ${describeSettings(deployedSettings({ databasePath: '', databaseUrl: target.kind === 'postgres' ? 'its own database' : null }, ''))}`,
+    );
+    console.log(`  load average before: ${before}; after: ${loadAverage()}`);
     for (const table of tables) {
       console.log(
         `  ${table.rows.toLocaleString('en').padStart(9)} devices   p50 ${median(table.p50s).toFixed(0).padStart(4)} µs   p99 ${median(table.p99s).toFixed(0).padStart(4)} µs   (rounds' p99: ${table.p99s.map((v) => v.toFixed(0)).join(', ')}; filled in ${table.fillSeconds.toFixed(1)} s)`,

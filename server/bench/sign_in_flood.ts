@@ -3,7 +3,13 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { withBenchServer } from './bench_server.ts';
-import { BENCH_PASSWORD } from './fixture.ts';
+import {
+  BENCH_PASSWORD,
+  deployedSettings,
+  describeSettings,
+  nextClientAddress,
+} from './fixture.ts';
+import { loadAverage } from './load.ts';
 
 const SAMPLES = 40;
 const FLOOD_CONNECTIONS = 64;
@@ -24,7 +30,11 @@ async function signInTimes(url: string, email: string, count: number): Promise<n
   const body = formBody({ email, password: BENCH_PASSWORD });
   for (let n = 0; n < count; n += 1) {
     const started = performance.now();
-    const response = await fetch(url, { method: 'POST', headers: FORM_HEADERS, body });
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { ...FORM_HEADERS, 'x-forwarded-for': nextClientAddress() },
+      body,
+    });
     const answer = (await response.json()) as { status?: string };
     if (answer.status !== 'success') throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
     times.push(performance.now() - started);
@@ -40,6 +50,7 @@ function median(values: readonly number[]): number {
 export function runSignInFlood(): Promise<boolean> {
   return withBenchServer(async (target) => {
     const url = `${target.appUrl}/api/login`;
+    const before = loadAverage();
     await signInTimes(url, target.email, 5);
     const quiet = median(await signInTimes(url, target.email, SAMPLES));
 
@@ -53,6 +64,15 @@ export function runSignInFlood(): Promise<boolean> {
         duration: 600,
         headers: FORM_HEADERS,
         body: formBody({ email: target.floodedEmail, password: 'not the password' }),
+        // A flood from many addresses: from one, the rate limit would refuse it before any check.
+        requests: [
+          {
+            setupRequest: (request) => ({
+              ...request,
+              headers: { ...request.headers, 'x-forwarded-for': nextClientAddress() },
+            }),
+          },
+        ],
       },
       (_error, result) => finished(result),
     );
@@ -70,6 +90,8 @@ export function runSignInFlood(): Promise<boolean> {
     console.log(
       `sign-in of one account while another is flooded, ${FLOOD_CONNECTIONS} flooding connections, ${SAMPLES} sign-ins each, loopback`,
     );
+    console.log(`  ${describeSettings(deployedSettings({ databasePath: '' }, ''))}`);
+    console.log(`  load average before: ${before}; after: ${loadAverage()}`);
     console.log(`  quiet median        ${quiet.toFixed(1).padStart(7)} ms`);
     console.log(`  under flood median  ${flooded.toFixed(1).padStart(7)} ms`);
     console.log(

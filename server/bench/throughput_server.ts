@@ -1,6 +1,7 @@
 // Child process of the HTTP benchmarks: the app and a bare Fastify route, both on loopback,
-// so that the load generator does not share their event loop. With a PostgreSQL URL, a second
+// so that the load generator does not share their event loop. The app runs as deployed. With a PostgreSQL URL, a second
 // process may join the first one's database as another instance ("--join").
+import { createWriteStream } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import formbody from '@fastify/formbody';
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   const { app, codes } = await benchApp(
     { databasePath: path.join(dir, 'bench.sqlite'), databaseUrl: values['database-url'] ?? null },
     path.join(dir, 'photos'),
+    path.join(dir, `server-${process.pid}.log`),
   );
   const accounts = values.join
     ? {}
@@ -39,7 +41,9 @@ async function main(): Promise<void> {
   await bare.listen({ host: '127.0.0.1', port: 0 });
 
   const port = (server: typeof app) => (server.server.address() as { port: number }).port;
-  process.stdout.write(
+  // The parent reads where we listen from fd 3; the log has a file of its own, as deployed.
+  const report = createWriteStream('', { fd: 3 });
+  report.end(
     `${JSON.stringify({ appUrl: `http://127.0.0.1:${port(app)}`, bareUrl: `http://127.0.0.1:${port(bare)}`, ...accounts })}\n`,
   );
 }

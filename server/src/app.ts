@@ -64,8 +64,6 @@ export interface AppDependencies {
    * default); 0 makes every search read the database, as a benchmark of the table does.
    */
   lookupCacheEntries?: number;
-  /** Exempts loopback addresses from the rate limit, so that load tests measure the server. */
-  benchMode?: boolean;
   /** Registered before the routes, so that their hooks see every request. */
   plugins?: readonly AppPlugin[];
 }
@@ -81,7 +79,6 @@ declare module 'fastify' {
   }
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const MAX_BODY_BYTES = 16 * 1024;
 const REQUEST_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 10_000;
@@ -207,7 +204,6 @@ export async function buildApp(
     global: false,
     // Several servers on one database count each client together; alone, memory is enough.
     store: db.kind === 'postgres' ? databaseRateLimitStore(db) : undefined,
-    allowList: dependencies.benchMode ? (request) => LOOPBACK.has(request.ip) : undefined,
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       message: CLIENT_ERROR_MESSAGES[429],

@@ -90,7 +90,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     seedDemo,
     scryptCost,
     lookupCacheEntries,
-    benchMode,
     plugins,
     ...settings
   } = options;
@@ -112,7 +111,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       hashingQueue,
       seedDemo,
       lookupCacheEntries,
-      benchMode,
       plugins,
     },
   );

@@ -127,10 +127,11 @@ describe('rate limits', () => {
     assert.deepEqual(await burst('/api/sign-up', 1), [200]);
   });
 
-  test('bench mode exempts loopback only', async () => {
-    server = await startTestServer({ benchMode: true });
-    for (let n = 0; n < 61; n += 1) {
-      assert.equal(
+  test('loopback is limited like any other address', async () => {
+    server = await startTestServer();
+    const statuses: number[] = [];
+    for (let n = 0; n < 61; n += 1)
+      statuses.push(
         (
           await post(
             server.app,
@@ -139,20 +140,9 @@ describe('rate limits', () => {
             { address: '127.0.0.1' },
           )
         ).httpStatus,
-        200,
       );
-    }
-    let last = 0;
-    for (let n = 0; n < 61; n += 1)
-      last = (
-        await post(
-          server.app,
-          '/api/check-code',
-          { email: 'a@example.com', code: '1' },
-          { address: '10.1.1.1' },
-        )
-      ).httpStatus;
-    assert.equal(last, 429);
+    assert.deepEqual([...new Set(statuses.slice(0, 60))], [200]);
+    assert.equal(statuses[60], 429);
   });
 
   test('photos are not rate limited', async () => {
