@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import pg from 'pg';
 import BetterSqlite3 from 'better-sqlite3';
 import { openDatabase } from '../src/db/database.ts';
@@ -79,6 +80,12 @@ test('the live schema of a new database is the one schema.ts describes', async (
   const { db } = await openDatabase(database.options);
   try {
     assert.deepEqual(await liveSchema(db), expectedSchema(db));
+    if (db.kind === 'postgres') {
+      // The rate-limit counters are written on every search: they skip the write-ahead log.
+      const { rows } = await sql<{ relpersistence: string }>`
+        SELECT relpersistence FROM pg_class WHERE relname = 'rate_limits'`.execute(db.query);
+      assert.deepEqual(rows, [{ relpersistence: 'u' }]);
+    }
   } finally {
     await db.close();
     await database.drop();

@@ -300,4 +300,13 @@ export const migrations: readonly Migration[] = [
   `,
     ),
   },
+  {
+    id: 6,
+    purpose:
+      'Rate-limit counters skip the write-ahead log: each search raises one, and a durable commit ' +
+      'per search cost a third of the throughput (measured by the PostgreSQL bench). A crash ' +
+      'empties the table, which only forgives the last minute of counts; the counts stay exact ' +
+      'across instances. The table holds minutes of counters, so rewriting it takes moments.',
+    sql: { sqlite: '', postgres: 'ALTER TABLE rate_limits SET UNLOGGED' },
+  },
 ];

@@ -16,7 +16,8 @@ const DEFAULT_WINDOW_MS = 60_000;
  * Rate-limit counters as rows, so that every server behind the load balancer counts the same
  * client's requests together. One statement counts a hit and starts a new window when the last
  * one is over; the row lock it takes makes hits from several servers add up exactly. Windows
- * follow the wall clock, as the plugin's own in-memory counters do.
+ * follow the wall clock, as the plugin's own in-memory counters do. The table is UNLOGGED: a
+ * search pays no durable commit for its count (see the migration that made it so).
  */
 class DatabaseRateLimitStore implements FastifyRateLimitStore {
   constructor(
