@@ -157,14 +157,23 @@ export async function fillDevices(db: Database, rows: number): Promise<void> {
       ? sql`SELECT i, lpad(i::text, 8, '0') AS padded FROM generate_series(1, ${rows}::int) AS i`
       : sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rows})
             SELECT i, printf('%08d', i) AS padded FROM n`;
-  await sql`INSERT INTO devices (category, serial_number, brand, type, size, plus, phone_type,
+  const insert = sql`INSERT INTO devices (category, serial_number, brand, type, size, plus, phone_type,
       front_photo, back_photo)
     SELECT 'IPHONE', 'BENCH' || padded, 'Apple', 'iPhone 13', '128', i % 3, 'smartphone',
       'bench-' || i || '-front.png', 'bench-' || i || '-back.png'
     FROM (${series}) AS numbered
     -- SQLite needs a WHERE here to read ON CONFLICT as the upsert clause, not as a join's ON.
     WHERE true
-    ON CONFLICT (category, serial_number) DO NOTHING`.execute(db.query);
+    ON CONFLICT (category, serial_number) DO NOTHING`;
+  if (db.kind === 'sqlite') {
+    await insert.execute(db.query);
+    return;
+  }
+  // A bulk load, like an import, may take longer than a request's statement is allowed.
+  await db.transaction(async () => {
+    await sql`SET LOCAL statement_timeout = 0`.execute(db.query);
+    await insert.execute(db.query);
+  });
 }
 
 export function getDataBody(serial: string, email: string): string {

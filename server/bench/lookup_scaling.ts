@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { loadAverage } from './load.ts';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import type { BenchPostgres } from './bench_postgres.ts';
 import {
   benchApp,
@@ -56,6 +56,17 @@ function serialAt(sample: number, rows: number): string {
   return benchDevice(1 + ((sample * 2_654_435_761) % rows)).serial_number;
 }
 
+/** On a connection of its own: VACUUM runs outside a transaction and past a request's time-out. */
+async function vacuumAnalyze(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('VACUUM ANALYZE devices');
+  } finally {
+    await client.end();
+  }
+}
+
 /** Where the tables live: SQLite files, or databases of their own on a PostgreSQL cluster. */
 export type LookupTarget = { kind: 'sqlite' } | { kind: 'postgres'; cluster: BenchPostgres };
 
@@ -77,7 +88,7 @@ async function openTable(dir: string, rows: number, target: LookupTarget): Promi
   await fillDevices(db, rows);
   if (db.driver.kind === 'sqlite') db.driver.sqlite.pragma('wal_checkpoint(TRUNCATE)');
   // Fresh statistics, as autovacuum would gather them soon after a bulk import.
-  else await sql`VACUUM ANALYZE devices`.execute(db.query);
+  else await vacuumAnalyze(created?.url ?? '');
   const fillSeconds = Number(process.hrtime.bigint() - started) / 1e9;
   const subscriber = await subscribe(app, codes, 'lookup@example.com');
   return { rows, app, drop, subscriber, fillSeconds, p99s: [], p50s: [] };
