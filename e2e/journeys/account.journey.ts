@@ -35,10 +35,10 @@ test('signing up through to the search, which a reload returns to after the spla
   await expect(page.getByText('Phone number is required')).toBeVisible();
   await expectAccessible(page, 'the sign-up screen');
   await page.getByRole('button', { name: /\+27/ }).click();
-  await expect(page.getByRole('searchbox', { name: 'Search country' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Search country' })).toBeVisible();
   await expectAccessible(page, 'the country picker');
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('searchbox', { name: 'Search country' })).toBeHidden();
+  await expect(page.getByRole('combobox', { name: 'Search country' })).toBeHidden();
 
   await page.getByPlaceholder('First Name').fill('Ann');
   await page.getByPlaceholder('Last Name').fill('Lee');

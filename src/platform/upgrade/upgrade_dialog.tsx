@@ -1,11 +1,13 @@
 /**
  * The upgrade dialog in the plain alert look: a card over a dimmed screen with the title, the
  * texts, optional release notes and text buttons along the bottom edge. A tap beside the card
- * and the system back both do nothing: only the buttons close it.
+ * and the system back both do nothing: only the buttons close it. On the web, where Escape is how
+ * a keyboard closes a dialog, it answers "Later" when there is a "Later" to answer.
  */
 import { useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DialogScope } from '../dialog/dialog_scope';
 import { useScreenSize } from '../screen_size';
 import type { UpgradeOffer } from './upgrade_checker';
 import type { UpgradeMessages } from './upgrade_messages';
@@ -55,11 +57,10 @@ export function UpgradeDialog({
       onRequestClose={ignoreBack}
     >
       <View style={styles.backdrop}>
-        <View
+        <DialogScope
           role="alertdialog"
-          aria-modal
-          aria-label={messages.title}
-          accessibilityViewIsModal
+          label={messages.title}
+          onEscape={offer.isUpdateRequired ? null : onLater}
           style={[styles.card, { width: cardWidth }]}
         >
           <Text role="heading" style={styles.title}>
@@ -84,7 +85,7 @@ export function UpgradeDialog({
             )}
             <DialogButton label={messages.updateButton} onPress={onUpdate} styles={styles} />
           </View>
-        </View>
+        </DialogScope>
       </View>
     </Modal>
   );

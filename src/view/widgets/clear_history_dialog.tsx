@@ -19,7 +19,7 @@ export function ClearHistoryDialog({
 }: ClearHistoryDialogProps): ReactElement {
   const lookups = count === 1 ? 'the 1 lookup' : `all ${count} lookups`;
   return (
-    <ConfirmDialogPanel label="Clear history">
+    <ConfirmDialogPanel label="Clear history" onBack={onBack}>
       <Text style={confirmDialogText.heading} accessibilityRole="header">
         Clear history
       </Text>

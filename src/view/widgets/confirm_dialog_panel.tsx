@@ -2,31 +2,34 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appFontFamily } from '../../core/constants/fonts';
+import { DialogScope } from '../../platform/dialog/dialog_scope';
 import { useScreenSize } from '../../platform/screen_size';
 
 /**
  * The dimmed backdrop and centred card of a question the user must answer before going on; a
- * screen reader announces it by `label` and keeps to it while it shows.
+ * screen reader announces it by `label` and keeps to it while it shows; Escape answers it as its
+ * "Back" would (`onBack`).
  */
 export function ConfirmDialogPanel({
   label,
+  onBack,
   children,
 }: {
   label: string;
+  onBack: () => void;
   children: ReactNode;
 }): ReactElement {
   const { width } = useScreenSize();
   return (
     <View style={styles.backdrop}>
-      <View
-        style={[styles.panel, { width: width > 600 ? width / 2 : width * 0.9 }]}
-        accessibilityViewIsModal
+      <DialogScope
+        label={label}
         role="alertdialog"
-        aria-modal
-        aria-label={label}
+        onEscape={onBack}
+        style={[styles.panel, { width: width > 600 ? width / 2 : width * 0.9 }]}
       >
         {children}
-      </View>
+      </DialogScope>
     </View>
   );
 }

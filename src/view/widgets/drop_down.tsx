@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { AppColor } from '../../core/constants/colors';
 import { appFontFamily } from '../../core/constants/fonts';
+import { DialogScope } from '../../platform/dialog/dialog_scope';
 
 export interface DropDownItem<T extends string> {
   value: T;
@@ -42,6 +43,7 @@ export function DropDown<T extends string>({
   const [isOpen, setOpen] = useState(false);
   const current = items.find((item) => item.value === selected);
   const menuId = `${useId()}-menu`;
+  const close = () => setOpen(false);
   return (
     <>
       <Pressable
@@ -61,34 +63,32 @@ export function DropDown<T extends string>({
         transparent
         visible={isOpen}
         animationType="fade"
-        onRequestClose={() => setOpen(false)}
+        onRequestClose={close}
         aria-label={label}
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          accessibilityLabel="Close"
-        >
-          <View style={styles.menu} accessibilityRole="menu" aria-label={label} nativeID={menuId}>
-            <FlatList
-              data={items}
-              keyExtractor={(item) => item.value}
-              renderItem={({ item }) => (
-                <Pressable
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(item.value);
-                  }}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={item.value}
-                  accessibilityState={{ selected: item.value === selected }}
-                  style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
-                >
-                  <ItemRow item={item} />
-                </Pressable>
-              )}
-            />
-          </View>
+        <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close">
+          <DialogScope onEscape={close} style={styles.menu}>
+            <View accessibilityRole="menu" aria-label={label} nativeID={menuId}>
+              <FlatList
+                data={items}
+                keyExtractor={(item) => item.value}
+                renderItem={({ item }) => (
+                  <Pressable
+                    onPress={() => {
+                      setOpen(false);
+                      onChange(item.value);
+                    }}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={item.value}
+                    accessibilityState={{ selected: item.value === selected }}
+                    style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+                  >
+                    <ItemRow item={item} />
+                  </Pressable>
+                )}
+              />
+            </View>
+          </DialogScope>
         </Pressable>
       </Modal>
     </>

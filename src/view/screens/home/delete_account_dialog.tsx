@@ -12,7 +12,7 @@ import { TextControl } from '../../widgets/text_control';
 export function DeleteAccountDialog(): ReactElement {
   const controller = useController(ProfileControllerImp, () => new ProfileControllerImp());
   return (
-    <ConfirmDialogPanel label="Delete My Account">
+    <ConfirmDialogPanel label="Delete My Account" onBack={() => controller.goBack()}>
       <Image
         source={require('../../../../assets/image/delete.svg')}
         style={styles.image}

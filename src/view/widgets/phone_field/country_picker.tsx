@@ -1,15 +1,32 @@
 /**
  * The dialog the country selector opens: every country under a search input, each row with its
  * flag, English name and dialling code. Choosing a row, the close control, a tap beside the
- * dialog or the system's back closes it.
+ * dialog, Escape or the system's back closes it.
+ *
+ * By keyboard it is one search box over a list (the combobox pattern): typing filters, the arrow
+ * keys move through the rows without leaving the search, Enter chooses the row that is marked.
+ * The rows take no Tab stop of their own, so Tab only goes between the search and the close
+ * control.
  */
-import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type ReactElement, useEffect, useId, useRef, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  type Role,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputKeyPressEvent,
+  View,
+} from 'react-native';
 
 import { AppColor } from '../../../core/constants/colors';
 import { appFontFamily } from '../../../core/constants/fonts';
+import { DialogScope } from '../../../platform/dialog/dialog_scope';
 import { webFocusFrame, withoutBrowserFocusRing } from '../form_field_frame';
 import { countryKey, searchCountries, type Country } from './country_list';
+import { nextActiveRow } from './country_picker_keys';
 import { CloseIcon, SearchIcon } from './picker_icons';
 
 export interface CountryPickerProps {
@@ -19,86 +36,144 @@ export interface CountryPickerProps {
 }
 
 export function CountryPicker({ isVisible, onSelect, onClose }: CountryPickerProps) {
-  const [query, setQuery] = useState('');
-  const [isSearchFocused, setIsSearchFocused] = useState(false);
-
-  // Each opening starts from the whole list, not from the last search.
-  const close = () => {
-    setQuery('');
-    onClose();
-  };
-
-  const choose = (country: Country) => {
-    setQuery('');
-    onSelect(country);
-  };
-
   return (
     <Modal
       visible={isVisible}
       transparent
       animationType="fade"
-      onRequestClose={close}
-      aria-label="Country list"
+      onRequestClose={onClose}
+      aria-label="Select country"
     >
-      <View style={styles.backdrop}>
-        {/* The close control below is the one a screen reader offers; this is for a tap. */}
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
-        <View style={styles.dialog}>
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              Select country
-            </Text>
-            <Pressable
-              onPress={close}
-              role="button"
-              accessibilityLabel="Close country list"
-              hitSlop={8}
-              style={({ pressed }) => [styles.closeButton, pressed && styles.pressedRow]}
-            >
-              <CloseIcon />
-            </Pressable>
-          </View>
-          <View style={[styles.searchRow, isSearchFocused && webFocusFrame]}>
-            <SearchIcon />
-            <TextInput
-              value={query}
-              onChangeText={setQuery}
-              placeholder="Search country"
-              placeholderTextColor={PLACEHOLDER_COLOR}
-              accessibilityLabel="Search country"
-              role="searchbox"
-              autoCorrect={false}
-              autoCapitalize="none"
-              clearButtonMode="while-editing"
-              cursorColor={AppColor.accent}
-              selectionColor={AppColor.accent}
-              style={styles.searchInput}
-              onFocus={() => setIsSearchFocused(true)}
-              onBlur={() => setIsSearchFocused(false)}
-            />
-          </View>
-          <FlatList
-            data={searchCountries(query)}
-            keyExtractor={countryKey}
-            // A tap on a row while the keyboard is up must choose the row, not only hide the keyboard.
-            keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => <CountryRow country={item} onPress={() => choose(item)} />}
-            ListEmptyComponent={<Text style={styles.emptyText}>No country found</Text>}
-          />
-        </View>
-      </View>
+      {/* Drawn afresh at each opening: it starts from the whole list, not from the last search. */}
+      <CountryPickerDialog onSelect={onSelect} onClose={onClose} />
     </Modal>
   );
 }
 
-function CountryRow({ country, onPress }: { country: Country; onPress: () => void }) {
+const ROW_HEIGHT = 52;
+
+function CountryPickerDialog({ onSelect, onClose }: Omit<CountryPickerProps, 'isVisible'>) {
+  const [query, setQuery] = useState('');
+  const [activeIndex, setActiveIndex] = useState(0);
+  const [isSearchFocused, setIsSearchFocused] = useState(false);
+  const search = useRef<TextInput>(null);
+  const list = useRef<FlatList<Country>>(null);
+  const rowIdPrefix = useId();
+  const countries = searchCountries(query);
+  const active = countries[activeIndex];
+
+  useEffect(() => {
+    if (active) list.current?.scrollToIndex({ index: activeIndex, viewPosition: 0.5 });
+  }, [active, activeIndex]);
+
+  const onKeyPress = (event: TextInputKeyPressEvent): void => {
+    const key = event.nativeEvent.key;
+    if (key === 'Enter') {
+      event.preventDefault();
+      if (active) onSelect(active);
+      return;
+    }
+    const next = nextActiveRow(key, activeIndex, countries.length);
+    if (next === null) return;
+    // The caret stays where it is: these keys move through the list, not through the text.
+    event.preventDefault();
+    setActiveIndex(next);
+  };
+
+  return (
+    <View style={styles.backdrop}>
+      {/* The close control below is the one a screen reader offers; this is for a tap. */}
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
+      <DialogScope onEscape={onClose} initialFocus={search} typeInto={search} style={styles.dialog}>
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            Select country
+          </Text>
+          <Pressable
+            onPress={onClose}
+            role="button"
+            accessibilityLabel="Close country list"
+            hitSlop={8}
+            style={({ pressed }) => [styles.closeButton, pressed && styles.pressedRow]}
+          >
+            <CloseIcon />
+          </Pressable>
+        </View>
+        <View style={[styles.searchRow, isSearchFocused && webFocusFrame]}>
+          <SearchIcon />
+          <TextInput
+            ref={search}
+            value={query}
+            onChangeText={(typed) => {
+              setQuery(typed);
+              setActiveIndex(0);
+            }}
+            onKeyPress={onKeyPress}
+            placeholder="Search country"
+            placeholderTextColor={PLACEHOLDER_COLOR}
+            accessibilityLabel="Search country"
+            role="combobox"
+            aria-expanded
+            aria-controls={`${rowIdPrefix}-list`}
+            aria-activedescendant={active ? `${rowIdPrefix}-${countryKey(active)}` : undefined}
+            autoCorrect={false}
+            autoCapitalize="none"
+            clearButtonMode="while-editing"
+            cursorColor={AppColor.accent}
+            selectionColor={AppColor.accent}
+            style={styles.searchInput}
+            onFocus={() => setIsSearchFocused(true)}
+            onBlur={() => setIsSearchFocused(false)}
+          />
+        </View>
+        <FlatList
+          ref={list}
+          data={countries}
+          keyExtractor={countryKey}
+          nativeID={`${rowIdPrefix}-list`}
+          // React Native's own list of roles lacks the list box that the web's combobox names.
+          role={'listbox' as Role}
+          aria-label="Countries"
+          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          // A tap on a row while the keyboard is up must choose the row, not only hide the keyboard.
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item, index }) => (
+            <CountryRow
+              id={`${rowIdPrefix}-${countryKey(item)}`}
+              country={item}
+              isActive={index === activeIndex}
+              onPress={() => onSelect(item)}
+            />
+          )}
+          ListEmptyComponent={<Text style={styles.emptyText}>No country found</Text>}
+        />
+      </DialogScope>
+    </View>
+  );
+}
+
+function CountryRow({
+  id,
+  country,
+  isActive,
+  onPress,
+}: {
+  id: string;
+  country: Country;
+  isActive: boolean;
+  onPress: () => void;
+}): ReactElement {
   return (
     <Pressable
+      nativeID={id}
       onPress={onPress}
-      role="button"
+      role="option"
+      aria-selected={isActive}
       accessibilityLabel={`${country.name} ${country.dialCode}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
+      // Reached with the arrow keys from the search box; a Tab stop each would be 250 of them.
+      focusable={false}
+      tabIndex={-1}
+      style={({ pressed }) => [styles.row, (pressed || isActive) && styles.pressedRow]}
     >
       <Text style={styles.flag}>{country.flag}</Text>
       <Text style={styles.name}>{country.name}</Text>
@@ -166,7 +241,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    height: ROW_HEIGHT,
   },
   pressedRow: { backgroundColor: AppColor.accentPressed },
   flag: { fontSize: 22 },
