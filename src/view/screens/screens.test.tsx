@@ -145,8 +145,12 @@ describe('the record view', () => {
   it('shows a size with " GB" and an extra storage of 0', async () => {
     await controllerHarness(stored({ size: '128', plus: 0 }));
     renderScreen(MainHome);
-    expect(screen.getByDisplayValue('128 GB')).toBeTruthy();
-    expect(screen.getByDisplayValue('0')).toBeTruthy();
+    expect(screen.getByText('128 GB')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    // Values are text to read, under headings, not text boxes that cannot be used.
+    expect(screen.queryByDisplayValue('128 GB')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Device record' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Extra Storage' })).toBeTruthy();
   });
 
   it('shows a progress indicator while the photo loads and "no image" when it cannot', async () => {

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useId, useRef, useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { useAutoGrow } from '../../platform/forms/auto_grow';
@@ -13,7 +13,7 @@ import type { TextInputController } from '../../platform/forms/text_input_contro
 import { useFocusTarget } from '../../platform/forms/use_focus_target';
 import { useFormField } from '../../platform/forms/use_form_field';
 import { submitField, submitPropsFor } from './field_submit';
-import { fieldStyles, FormFieldFrame, HINT_COLOR } from './form_field_frame';
+import { fieldErrorProps, fieldStyles, FormFieldFrame, HINT_COLOR } from './form_field_frame';
 
 /** What every form field of the app is given. */
 export interface TextFieldProps {
@@ -66,9 +66,10 @@ export function BaseTextField({
   useFocusTarget(focus, input, enabled);
   const fitToContent = useAutoGrow(input, isMultiline);
   const canHideText = hideText !== undefined;
+  const errorId = useId();
 
   return (
-    <FormFieldFrame errorText={errorText} isFocused={isFocused}>
+    <FormFieldFrame errorText={errorText} errorId={errorId} isFocused={isFocused}>
       <TextInput
         ref={input}
         style={[fieldStyles.input, !enabled && fieldStyles.untouchable]}
@@ -80,6 +81,9 @@ export function BaseTextField({
         }}
         placeholder={hintText}
         placeholderTextColor={HINT_COLOR}
+        // The hint goes once typing starts; the field keeps its name.
+        aria-label={hintText}
+        {...fieldErrorProps(errorText, errorId)}
         editable={enabled}
         focusable={enabled}
         aria-disabled={!enabled}

@@ -144,3 +144,23 @@ describe('CustomTextForm editing and submit', () => {
     expect(input).toHaveProp('submitBehavior', 'blurAndSubmit');
   });
 });
+
+describe('CustomTextForm for assistive technology', () => {
+  it('is named by its hint, and while in error says so and points at its message', () => {
+    const email = new TextInputController('a');
+    render(<Form formKey={new FormKey()}>{field('Email', email)}</Form>);
+    const input = screen.getByLabelText('Email');
+    expect(input.props['aria-invalid']).toBe(false);
+    expect(input.props['aria-describedby']).toBeUndefined();
+
+    fireEvent.changeText(input, '');
+    const message = screen.getByText('Email is required');
+    expect(input.props['aria-invalid']).toBe(true);
+    expect(input.props['aria-describedby']).toBe(message.props.nativeID);
+    expect(message.props.nativeID).toEqual(expect.any(String));
+
+    fireEvent.changeText(input, 'b');
+    expect(input.props['aria-invalid']).toBe(false);
+    expect(input.props['aria-describedby']).toBeUndefined();
+  });
+});

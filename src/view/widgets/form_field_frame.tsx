@@ -31,14 +31,17 @@ export const webFocusFrame: ViewStyle | null = isWeb
  * The chrome shared by the app's text fields: the light grey fill, the thin black outline that
  * stays the same while the field has focus (on phones; on web the focused frame is drawn in the
  * accent), and the validation message under it. An invalid field's outline turns red, as a form
- * field's does.
+ * field's does. The message carries `errorId`, which the field's input names as its description
+ * (see `fieldErrorProps`), so a screen reader reads it with the field.
  */
 export function FormFieldFrame({
   errorText,
+  errorId,
   isFocused,
   children,
 }: {
   errorText: string | null;
+  errorId: string;
   isFocused: boolean;
   children: ReactNode;
 }): ReactElement {
@@ -56,12 +59,21 @@ export function FormFieldFrame({
         {children}
       </View>
       {hasError ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        <Text style={styles.error} nativeID={errorId} accessibilityLiveRegion="polite">
           {errorText}
         </Text>
       ) : null}
     </View>
   );
+}
+
+/** What an input says of its own validation: whether it is in error, and where the message is. */
+export function fieldErrorProps(
+  errorText: string | null,
+  errorId: string,
+): { 'aria-invalid': boolean; 'aria-describedby': string | undefined } {
+  const hasError = errorText !== null;
+  return { 'aria-invalid': hasError, 'aria-describedby': hasError ? errorId : undefined };
 }
 
 export const fieldStyles = StyleSheet.create({

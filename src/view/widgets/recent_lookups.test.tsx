@@ -127,15 +127,15 @@ describe('a record opened from the history', () => {
     navigator.args = { historyEntry: 'iphone:DEMO-IP-0001' };
     renderScreen(MainHome);
     expect(screen.getByText(/^Saved \d{1,2} [A-Z][a-z]{2} \d{4}, 14:02$/)).toBeTruthy();
-    expect(screen.getByDisplayValue('Apple')).toBeTruthy();
-    expect(screen.getByDisplayValue('DEMO-IP-0001')).toBeTruthy();
-    expect(screen.queryByDisplayValue('Other')).toBeNull();
+    expect(screen.getByText('Apple')).toBeTruthy();
+    expect(screen.getByText('DEMO-IP-0001')).toBeTruthy();
+    expect(screen.queryByText('Other')).toBeNull();
   });
 
   it('shows no "Saved" line for the answer just received', async () => {
     await controllerHarness({ ...session, Data: JSON.stringify(JSON.stringify(found.record)) });
     renderScreen(MainHome);
-    expect(screen.getByDisplayValue('Apple')).toBeTruthy();
+    expect(screen.getByText('Apple')).toBeTruthy();
     expect(screen.queryByText(/^Saved /)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MainHomeControllerImp } from '../../../controller/main_home_controller';
@@ -10,14 +10,15 @@ import { useScreenSize } from '../../../platform/screen_size';
 import { AppLogo } from '../../widgets/app_logo';
 import { AppUpgradePrompt } from '../../widgets/app_upgrade_prompt';
 import { BackAppBar } from '../../widgets/back_app_bar';
-import { CustomTextForm } from '../../widgets/custom_text_form';
 import { KeyboardAwarePage } from '../../widgets/keyboard_aware_page';
 import { PhotoBox } from '../../widgets/photo_box';
 import { RadioButton } from '../../widgets/radio_button';
+import { ReadOnlyField } from '../../widgets/read_only_field';
 import { SavedLine } from '../../widgets/saved_line';
 import { ShareRecordButton } from '../../widgets/share_record_button';
 import { screenStyles } from '../../widgets/screen_styles';
 
+/** One value of the record under its heading, read together as a group named by the heading. */
 function Section({
   heading,
   hint,
@@ -27,16 +28,13 @@ function Section({
   hint: string;
   textInput: TextInputController;
 }): ReactElement {
+  const headingId = useId();
   return (
-    <View style={styles.section}>
-      <Text style={styles.sectionHeading}>{heading}</Text>
-      <CustomTextForm
-        hintText={hint}
-        textInput={textInput}
-        moveFocusOnSubmit={false}
-        enabled={false}
-        keyboardType="text"
-      />
+    <View style={styles.section} role="group" aria-labelledby={headingId}>
+      <Text nativeID={headingId} style={styles.sectionHeading} role="heading" aria-level={2}>
+        {heading}
+      </Text>
+      <ReadOnlyField value={textInput.text} hint={hint} />
     </View>
   );
 }
@@ -53,6 +51,10 @@ export function MainHome(): ReactElement {
           contentContainerStyle={screenStyles.content}
         >
           <AppLogo />
+          {/* The page's heading for screen readers; the look shows the record without one. */}
+          <Text style={styles.pageHeading} role="heading" aria-level={1}>
+            Device record
+          </Text>
           <PhotoBox
             address={controller.photoAddress}
             width={width * 0.8}
@@ -91,6 +93,14 @@ const styles = StyleSheet.create({
   radios: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   gap: { width: 10 },
   section: { gap: 8 },
+  // Read by screen readers and out of sight, as the web's visually-hidden pattern does it.
+  pageHeading: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   sectionHeading: {
     color: AppColor.accent,
     fontFamily: appFontFamily,

@@ -5,7 +5,7 @@
  * and the validator judges both together. Inside a `Form` the field takes part in its validation
  * as the app's other fields do.
  */
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { AppColor } from '../../../core/constants/colors';
@@ -15,7 +15,7 @@ import type { TextInputController } from '../../../platform/forms/text_input_con
 import { useFocusTarget } from '../../../platform/forms/use_focus_target';
 import { useFormField } from '../../../platform/forms/use_form_field';
 import { submitField, submitPropsFor } from '../field_submit';
-import { fieldStyles, FormFieldFrame, HINT_COLOR } from '../form_field_frame';
+import { fieldErrorProps, fieldStyles, FormFieldFrame, HINT_COLOR } from '../form_field_frame';
 import { countryForDialCode, type Country } from './country_list';
 import { CountryPicker } from './country_picker';
 import { DropDownArrow } from './picker_icons';
@@ -53,6 +53,7 @@ export function PhoneNumberField({
   const [country, setCountry] = useState(() => initialCountry(initialValue));
   const [isPickerVisible, setPickerVisible] = useState(false);
   const [isFocused, setIsFocused] = useState(false);
+  const errorId = useId();
   const input = useRef<TextInput>(null);
   useFocusTarget(focus, input, enabled);
 
@@ -75,7 +76,7 @@ export function PhoneNumberField({
 
   return (
     <>
-      <FormFieldFrame errorText={errorText} isFocused={isFocused}>
+      <FormFieldFrame errorText={errorText} errorId={errorId} isFocused={isFocused}>
         <Pressable
           onPress={() => setPickerVisible(true)}
           disabled={!enabled}
@@ -95,6 +96,7 @@ export function PhoneNumberField({
           placeholder={hintText}
           placeholderTextColor={HINT_COLOR}
           accessibilityLabel={hintText}
+          {...fieldErrorProps(errorText, errorId)}
           keyboardType="phone-pad"
           editable={enabled}
           focusable={enabled}
