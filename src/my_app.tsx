@@ -42,7 +42,9 @@ export function MyApp({ services }: { services: AppServices }): ReactElement {
       <View style={styles.window}>
         <View style={styles.column}>
           <UpdateNotice />
-          <NavigatorView navigator={navigator} />
+          <View style={styles.main} role="main">
+            <NavigatorView navigator={navigator} />
+          </View>
           <BannerHost service={banners} />
         </View>
       </View>
@@ -51,6 +53,8 @@ export function MyApp({ services }: { services: AppServices }): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  // The screens are the page's main content; the banners above them are announced on their own.
+  main: { flex: 1 },
   window: { flex: 1, backgroundColor: Platform.OS === 'web' ? browserWindowColour : '#FFFFFF' },
   // In a browser the app keeps a phone's width, centred, however wide the window is.
   column: {

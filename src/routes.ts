@@ -1,6 +1,7 @@
 import { createElement, type ReactElement, use } from 'react';
 
 import { MyMiddleware } from './core/middleware/my_middleware';
+import { SessionRequired } from './core/middleware/session_required';
 import type { RouteDefinition } from './platform/navigator/route_table';
 import { importScreens } from './screens_loader';
 import { SplashScreen } from './view/screens/auth/splash_screen';
@@ -34,17 +35,39 @@ function later(name: keyof Screens): Pick<RouteDefinition, 'screen' | 'pending'>
 }
 
 const guarded = [() => new MyMiddleware()];
+const signedIn = [() => new SessionRequired()];
+
+/** A screen's page title: what it is, then the app. */
+const titled = (screen: string) => `${screen} \u2013 Tavrin`;
 
 /** Every screen of the app by route name; the navigator opens "/" first. */
 export const routes: readonly RouteDefinition[] = [
-  { name: '/', screen: SplashScreen },
-  { name: '/login', ...later('Login'), guards: guarded },
-  { name: '/sign_up', ...later('SignUp'), guards: guarded },
-  { name: '/verify_code_sign_up', ...later('VerifyCodeSignUp') },
-  { name: '/forget_password', ...later('ForgotPassword') },
-  { name: '/search', ...later('Search') },
-  { name: '/scan_serial', ...later('ScanSerial') },
-  { name: '/main_home', ...later('MainHome') },
-  { name: '/verify_code_subscription', ...later('VerifyLoginSub') },
-  { name: '/profile', ...later('Profile') },
+  { name: '/', screen: SplashScreen, title: 'Tavrin' },
+  { name: '/login', ...later('Login'), title: titled('Sign in'), guards: guarded },
+  { name: '/sign_up', ...later('SignUp'), title: titled('Sign up'), guards: guarded },
+  {
+    name: '/verify_code_sign_up',
+    ...later('VerifyCodeSignUp'),
+    title: titled('Verification code'),
+  },
+  { name: '/forget_password', ...later('ForgotPassword'), title: titled('Reset password') },
+  { name: '/search', ...later('Search'), title: titled('Search'), reopenGuards: signedIn },
+  {
+    name: '/scan_serial',
+    ...later('ScanSerial'),
+    title: titled('Scan the barcode'),
+    reopenGuards: signedIn,
+  },
+  {
+    name: '/main_home',
+    ...later('MainHome'),
+    title: titled('Device record'),
+    reopenGuards: signedIn,
+  },
+  {
+    name: '/verify_code_subscription',
+    ...later('VerifyLoginSub'),
+    title: titled('Verify subscription'),
+  },
+  { name: '/profile', ...later('Profile'), title: titled('Profile'), reopenGuards: signedIn },
 ];

@@ -16,6 +16,10 @@ const splashBoxShare = 0.75;
  * deferred) and the app takes over the very same picture. `%LANG_ISO_CODE%` and `%WEB_TITLE%` are
  * filled in by the export, which also adds the scripts.
  */
+/** What a search result or a shared link says of the app. */
+const pageDescription =
+  'Tavrin looks up a device\u2019s record by its serial number: brand, type, storage and photos, for subscribers.';
+
 export function bootSplashPage(animation: unknown): string {
   const picture = lottieFirstFrameSvg(animation, ' class="boot-splash-picture"');
   const share = `${splashBoxShare * 100}%`;
@@ -23,8 +27,9 @@ export function bootSplashPage(animation: unknown): string {
 <html lang="%LANG_ISO_CODE%">
   <head>
     <meta charset="utf-8" />
-    <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+    <meta http-equiv="X-UA-Compatible" content="IE=edge" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+    <meta name="description" content="${pageDescription}" />
     <title>%WEB_TITLE%</title>
     <meta name="theme-color" content="${installedAppColour}" />
     <link rel="manifest" href="/manifest.webmanifest" />

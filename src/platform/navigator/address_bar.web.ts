@@ -1,68 +1,131 @@
+import { historyStep, type RouteSnapshot, sameRoutes } from './history_step';
 import type { StackNavigator } from './stack_navigator';
 
-const trapMarker = 'tavrin-back-trap';
+const stateKey = 'tavrinHistory';
 
-interface TrapState {
-  [trapMarker]: true;
+/** What one browser history entry of the app shows: its place, and the routes on its stack. */
+interface EntryState {
+  readonly index: number;
+  readonly routes: readonly RouteSnapshot[];
 }
 
-function isTrap(state: unknown): state is TrapState {
-  return typeof state === 'object' && state !== null && trapMarker in state;
+function isSnapshot(value: unknown): value is RouteSnapshot {
+  if (typeof value !== 'object' || value === null) return false;
+  const { key, name, args } = value as Record<string, unknown>;
+  const isTextMap =
+    args === undefined ||
+    (typeof args === 'object' &&
+      args !== null &&
+      Object.values(args).every((arg) => typeof arg === 'string'));
+  return typeof key === 'string' && typeof name === 'string' && isTextMap;
+}
+
+/** The app's note in a history entry's state, if that entry is the app's and well formed. */
+function entryOf(state: unknown): EntryState | null {
+  if (typeof state !== 'object' || state === null || !(stateKey in state)) return null;
+  const entry = (state as Record<string, unknown>)[stateKey];
+  if (typeof entry !== 'object' || entry === null) return null;
+  const { index, routes } = entry as Record<string, unknown>;
+  if (typeof index !== 'number' || !Array.isArray(routes) || !routes.every(isSnapshot)) return null;
+  return { index, routes };
+}
+
+function routesOf(navigator: StackNavigator): RouteSnapshot[] {
+  return navigator.entries.flatMap((entry) =>
+    entry.kind === 'route' ? [{ key: entry.key, name: entry.name, args: entry.args }] : [],
+  );
 }
 
 /**
- * Keeps the browser's address and back button in step with the navigator, one way only.
+ * Keeps the browser's address, title and history in step with the navigator, as in any web app:
+ * each screen the app opens is a history entry, the browser's Back and Forward move between those
+ * entries, and the app's own back control steps the history back so Forward can reopen what it
+ * closed.
  *
- * The address shows the current route and is never read back, so a reload or a typed address
- * starts at "/" like every run. The browser's history holds at most two entries of this app: the
- * base, and a "trap" above it while the stack has something to pop. The browser's back leaves the
- * trap, which the app turns into a pop (and sets the trap again while more can be popped); forward
- * has nothing to reopen, because every route that left the stack is gone from history too.
+ * Each entry remembers the routes of its stack (in its history state, so they outlive a reload).
+ * Moving onto an entry rebuilds that stack through the navigator: routes still on the stack stay
+ * as they are, the others open afresh through their guards, which still decide what a signed-out
+ * user may reach; the entry is then rewritten with what the guards allowed. The address is never
+ * read as a route: a reload or a typed address starts at "/" like every run.
  */
 export function syncAddressBar(navigator: StackNavigator): () => void {
-  let isTrapped = isTrap(window.history.state);
-  let popsToIgnore = 0;
+  const known = new Map<number, readonly RouteSnapshot[]>();
+  const reloaded = entryOf(window.history.state);
+  let here: EntryState = { index: reloaded?.index ?? 0, routes: routesOf(navigator) };
+  let stepsBackPending = 0;
+  let isReopening = false;
 
-  const path = (): string => navigator.currentRoute();
+  const titleOf = (): string => navigator.definitionOf(navigator.currentRoute()).title ?? '';
+  const record = (entry: EntryState): void => {
+    here = entry;
+    known.set(entry.index, entry.routes);
+    const title = titleOf();
+    if (title !== '') document.title = title;
+  };
+  const stateFor = (entry: EntryState) => ({ [stateKey]: entry });
 
   const write = (): void => {
-    const canPop = navigator.entries.length > 1;
-    if (canPop && !isTrapped) {
-      window.history.pushState({ [trapMarker]: true } satisfies TrapState, '', path());
-      isTrapped = true;
-    } else if (!canPop && isTrapped) {
-      // Step off the trap so that the browser's back leaves the app; the address is written once
-      // the step has landed.
-      popsToIgnore += 1;
-      isTrapped = false;
-      window.history.back();
-    } else {
-      window.history.replaceState(window.history.state, '', path());
+    const next = routesOf(navigator);
+    const step = isReopening
+      ? 'replace'
+      : historyStep(navigator.lastChange, here.routes, known.get(here.index - 1) ?? null, next);
+    const path = navigator.currentRoute();
+    switch (step) {
+      case 'none':
+        record(here);
+        return;
+      case 'push': {
+        // Entries beyond this one are gone from the browser once it pushes.
+        for (const index of [...known.keys()]) if (index > here.index) known.delete(index);
+        const entry = { index: here.index + 1, routes: next };
+        record(entry);
+        window.history.pushState(stateFor(entry), '', path);
+        return;
+      }
+      case 'back':
+        stepsBackPending += 1;
+        record({ index: here.index - 1, routes: next });
+        window.history.back();
+        return;
+      case 'replace': {
+        const entry = { index: here.index, routes: next };
+        record(entry);
+        window.history.replaceState(stateFor(entry), '', path);
+      }
     }
   };
 
   const onPopState = (event: PopStateEvent): void => {
-    if (popsToIgnore > 0) {
-      popsToIgnore -= 1;
-      write();
+    if (stepsBackPending > 0) {
+      // The step back the app asked for has landed: the stack shows it already.
+      stepsBackPending -= 1;
       return;
     }
-    if (isTrap(event.state)) {
-      // Forward onto a trap that no longer stands for anything: stand on it only if it has a use.
-      isTrapped = true;
-      write();
-      return;
+    const entry = entryOf(event.state);
+    if (entry === null) return;
+    const names = new Set(navigator.routeNames());
+    // The splash is never shown again, and a route this build does not have cannot be.
+    const wanted = entry.routes.filter((route) => route.name !== '/' && names.has(route.name));
+    here = entry;
+    known.set(entry.index, entry.routes);
+    isReopening = true;
+    try {
+      if (wanted.length > 0) navigator.reopen(wanted);
+    } finally {
+      isReopening = false;
     }
-    isTrapped = false;
-    if (navigator.entries.length > 1) {
-      navigator.popTop();
+    // What the guards allowed is what this entry shows from now on.
+    if (!sameRoutes(entry.routes, routesOf(navigator))) {
+      const allowed = { index: entry.index, routes: routesOf(navigator) };
+      record(allowed);
+      window.history.replaceState(stateFor(allowed), '', navigator.currentRoute());
     } else {
-      write();
+      record(entry);
     }
   };
 
-  window.history.replaceState(window.history.state, '', path());
-  write();
+  record(here);
+  window.history.replaceState(stateFor(here), '', navigator.currentRoute());
   window.addEventListener('popstate', onPopState);
   const unsubscribe = navigator.subscribe(write);
   return () => {

@@ -15,6 +15,8 @@ export interface RouteGuard {
 export interface RouteDefinition {
   readonly name: string;
   readonly screen: ComponentType;
+  /** The page's title while the route is current, in a browser's tab and history. */
+  readonly title?: string;
   /**
    * What the screen still waits for before it can draw (its code, on web), or null once it can.
    * The stack keeps showing the screen beneath until then, rather than a blank page.
@@ -22,4 +24,10 @@ export interface RouteDefinition {
   readonly pending?: () => Promise<unknown> | null;
   /** Each guard is made when the navigator is built from the table, one instance per route. */
   readonly guards?: readonly (() => RouteGuard)[];
+  /**
+   * Guards that run, after `guards`, only when the browser's Back or Forward opens the route
+   * again: the screens a user reaches only by signing in say here that a signed-out user is sent
+   * elsewhere, since the ordinary ways of arriving already see to it.
+   */
+  readonly reopenGuards?: readonly (() => RouteGuard)[];
 }

@@ -256,3 +256,70 @@ describe('controllers follow their entry', () => {
     expect(controller.closed).toBe(0);
   });
 });
+
+describe('reopening routes from the browser history', () => {
+  function withReopenGuard(isSignedIn: boolean) {
+    const session = { isSignedIn };
+    const signedOutToLogin = () => ({
+      priority: 1,
+      redirect: () => (session.isSignedIn ? null : '/login'),
+    });
+    const routes: RouteDefinition[] = [
+      { name: '/', screen: Screen },
+      { name: '/login', screen: Screen, guards: [signedInGuard(session)] },
+      { name: '/home', screen: Screen, reopenGuards: [signedOutToLogin] },
+      { name: '/detail', screen: Screen, reopenGuards: [signedOutToLogin] },
+      { name: '/forget', screen: Screen },
+    ];
+    const navigator = new StackNavigator(routes, new GateFake(), new Registry());
+    const routesNow = () =>
+      navigator.entries.flatMap((entry) =>
+        entry.kind === 'route' ? [{ key: entry.key, name: entry.name, args: entry.args }] : [],
+      );
+    return { navigator, session, routesNow };
+  }
+
+  it('keeps the routes still in place and opens the others afresh with their arguments', () => {
+    const { navigator, routesNow } = withReopenGuard(false);
+    navigator.clearAllAndGo('/login');
+    const [login] = routesNow();
+    navigator.reopen([
+      { ...login, key: login?.key ?? '', name: '/login', args: undefined },
+      { key: 'gone#9', name: '/forget', args: { email: 'a@b.c' } },
+    ]);
+    const [kept, reopened] = routesNow();
+    expect(kept?.key).toBe(login?.key);
+    expect(reopened).toMatchObject({ name: '/forget', args: { email: 'a@b.c' } });
+    expect(reopened?.key).not.toBe('gone#9');
+    expect(navigator.lastChange).toBe('reopen');
+  });
+
+  it('lets the guards decide: a signed-out user is sent to sign-in, and nothing opens above', () => {
+    const { navigator, routesNow } = withReopenGuard(false);
+    navigator.clearAllAndGo('/login');
+    navigator.reopen([
+      { key: 'home#7', name: '/home', args: undefined },
+      { key: 'detail#8', name: '/detail', args: undefined },
+    ]);
+    expect(routesNow().map((route) => route.name)).toEqual(['/login']);
+  });
+
+  it('sends a signed-in user back onto sign-in to the screen already there, untouched', () => {
+    const { navigator, session, routesNow } = withReopenGuard(false);
+    session.isSignedIn = true;
+    navigator.clearAllAndGo('/home');
+    const before = routesNow();
+    const changes = jest.fn();
+    navigator.subscribe(changes);
+    navigator.reopen([{ key: 'login#1', name: '/login', args: undefined }]);
+    expect(routesNow()).toEqual(before);
+    expect(changes).not.toHaveBeenCalled();
+  });
+
+  it('asks the reopen guards only when reopening, never on the ordinary ways of arriving', () => {
+    const { navigator, routesNow } = withReopenGuard(false);
+    navigator.clearAllAndGo('/home');
+    navigator.goTo('/detail');
+    expect(routesNow().map((route) => route.name)).toEqual(['/home', '/detail']);
+  });
+});

@@ -15,7 +15,21 @@ export type StackEntry =
 interface CompiledRoute {
   readonly definition: RouteDefinition;
   readonly guards: readonly RouteGuard[];
+  readonly reopenGuards: readonly RouteGuard[];
 }
+
+/** A route to open again from the browser's history: its key when it was on the stack. */
+export interface ReopenedRoute {
+  readonly key: string;
+  readonly name: string;
+  readonly args: NavigationArguments | undefined;
+}
+
+const byPriority = (made: readonly (() => RouteGuard)[] | undefined): RouteGuard[] =>
+  (made ?? []).map((make) => make()).sort((a, b) => a.priority - b.priority);
+
+/** What the last change of the stack was, for a browser history that follows it. */
+export type StackChange = 'open' | 'replace' | 'clear' | 'close' | 'reopen';
 
 /** More redirects than routes can only be a cycle between guards. */
 const redirectLimit = 16;
@@ -31,6 +45,7 @@ export class StackNavigator implements Navigator {
   private stack: readonly StackEntry[];
   private readonly listeners = new Set<() => void>();
   private nextKey = 0;
+  private change: StackChange = 'replace';
 
   constructor(
     routes: readonly RouteDefinition[],
@@ -39,16 +54,22 @@ export class StackNavigator implements Navigator {
     initialRoute = '/',
   ) {
     for (const definition of routes) {
-      const guards = (definition.guards ?? [])
-        .map((make) => make())
-        .sort((a, b) => a.priority - b.priority);
-      this.table.set(definition.name, { definition, guards });
+      this.table.set(definition.name, {
+        definition,
+        guards: byPriority(definition.guards),
+        reopenGuards: byPriority(definition.reopenGuards),
+      });
     }
     this.stack = [this.routeEntry(this.definitionOf(initialRoute).name, undefined)];
   }
 
   get entries(): readonly StackEntry[] {
     return this.stack;
+  }
+
+  /** How the stack came to be what it is. */
+  get lastChange(): StackChange {
+    return this.change;
   }
 
   definitionOf(route: string): RouteDefinition {
@@ -77,24 +98,27 @@ export class StackNavigator implements Navigator {
     if (route === this.currentRoute()) return;
     const target = this.resolve(route);
     if (target === this.currentRoute()) return;
-    this.commit([...this.stack, this.routeEntry(target, target === route ? args : undefined)]);
+    this.commit(
+      [...this.stack, this.routeEntry(target, target === route ? args : undefined)],
+      'open',
+    );
   }
 
   replaceCurrent(route: string): void {
     if (route === this.currentRoute()) return;
     const target = this.resolve(route);
-    this.commit([...this.stack.slice(0, -1), this.routeEntry(target, undefined)]);
+    this.commit([...this.stack.slice(0, -1), this.routeEntry(target, undefined)], 'replace');
   }
 
   clearAllAndGo(route: string): void {
     const target = this.resolve(route);
     const only = this.stack.length === 1 ? this.stack[0] : undefined;
     if (only?.kind === 'route' && only.name === target) return;
-    this.commit([this.routeEntry(target, undefined)]);
+    this.commit([this.routeEntry(target, undefined)], 'clear');
   }
 
   startOver(route: string): void {
-    this.commit([this.routeEntry(this.resolve(route), undefined)]);
+    this.commit([this.routeEntry(this.resolve(route), undefined)], 'clear');
   }
 
   back(): void {
@@ -106,12 +130,48 @@ export class StackNavigator implements Navigator {
   }
 
   openDialog(dialog: DialogDescription): void {
-    this.commit([...this.stack, { kind: 'dialog', key: this.newKey('dialog'), dialog }]);
+    this.commit([...this.stack, { kind: 'dialog', key: this.newKey('dialog'), dialog }], 'open');
   }
 
   /** A pop made by the platform (the browser's back button): banners are not asked first. */
   popTop(): void {
-    if (this.stack.length > 1) this.commit(this.stack.slice(0, -1));
+    if (this.stack.length > 1) this.commit(this.stack.slice(0, -1), 'close');
+  }
+
+  /**
+   * The browser moved to another entry of its history, which showed `routes`. Routes still on the
+   * stack in the same place stay as they are (with their controllers); the others open afresh,
+   * each through its guards and reopen guards. A redirect opens its target and ends the rebuild
+   * there: nothing is reopened above a screen the guards did not allow. Open dialogs close.
+   */
+  reopen(routes: readonly ReopenedRoute[]): void {
+    const next: StackEntry[] = [];
+    let kept = 0;
+    while (kept < routes.length) {
+      const entry = this.stack[kept];
+      if (entry?.kind !== 'route' || entry.key !== routes[kept]?.key) break;
+      next.push(entry);
+      kept += 1;
+    }
+    for (const wanted of routes.slice(kept)) {
+      const target = this.resolve(wanted.name, true);
+      if (target !== wanted.name) {
+        // Sent on to the screen that shows there already (a signed-in user's Back onto the
+        // sign-in screen): that screen stays as it is.
+        const there = this.stack[next.length];
+        next.push(
+          there?.kind === 'route' && there.name === target
+            ? there
+            : this.routeEntry(target, undefined),
+        );
+        break;
+      }
+      next.push(this.routeEntry(target, wanted.args));
+    }
+    if (next.length === 0) return;
+    const isSame =
+      next.length === this.stack.length && next.every((entry, i) => entry === this.stack[i]);
+    if (!isSame) this.commit(next, 'reopen');
   }
 
   /** The platform removed entries itself (a system back gesture): forget them too. */
@@ -119,7 +179,7 @@ export class StackNavigator implements Navigator {
     const kept = new Set(keys);
     const remaining = this.stack.filter((entry) => kept.has(entry.key));
     if (remaining.length === this.stack.length || remaining.length === 0) return;
-    this.commit(remaining);
+    this.commit(remaining, 'close');
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -137,21 +197,25 @@ export class StackNavigator implements Navigator {
     throw new Error('The navigation stack holds no route');
   }
 
-  /** Runs the guards of `route`, and of every route they redirect to, in priority order. */
-  private resolve(route: string): string {
+  /**
+   * Runs the guards of `route`, and of every route they redirect to, in priority order; when the
+   * browser is reopening it, the reopen guards as well.
+   */
+  private resolve(route: string, isReopening = false): string {
     let target = route;
     for (let step = 0; step < redirectLimit; step += 1) {
-      const redirect = this.redirectOf(target);
+      const redirect = this.redirectOf(target, isReopening);
       if (redirect === null) return target;
       target = redirect;
     }
     throw new Error(`Route guards redirect in a cycle from "${route}"`);
   }
 
-  private redirectOf(route: string): string | null {
+  private redirectOf(route: string, isReopening: boolean): string | null {
     const compiled = this.table.get(route);
     if (!compiled) throw new Error(`No route is named "${route}"`);
-    for (const guard of compiled.guards) {
+    const guards = isReopening ? [...compiled.guards, ...compiled.reopenGuards] : compiled.guards;
+    for (const guard of guards) {
       const redirect = guard.redirect(route);
       if (redirect !== null && redirect !== route) return redirect;
     }
@@ -167,7 +231,8 @@ export class StackNavigator implements Navigator {
     return `${name}#${this.nextKey}`;
   }
 
-  private commit(next: readonly StackEntry[]): void {
+  private commit(next: readonly StackEntry[], change: StackChange): void {
+    this.change = change;
     const kept = new Set(next.map((entry) => entry.key));
     const left = this.stack.filter((entry) => !kept.has(entry.key));
     this.stack = next;
