@@ -7,19 +7,23 @@ export interface VectorAnimationProps {
   style: { width: number; height: number };
   /** Called once the animation's first frame is on the screen. */
   onFirstFrame?: () => void;
+  /** Shows the first frame only, for a user who asked for less motion. */
+  isStill?: boolean;
 }
 
-/** A vector animation that starts at once and repeats. */
+/** A vector animation that starts at once and repeats, unless it is to stand still. */
 export function VectorAnimation({
   source,
   style,
   onFirstFrame,
+  isStill = false,
 }: VectorAnimationProps): ReactElement {
   return (
     <LottieView
       source={source}
-      autoPlay
-      loop
+      autoPlay={!isStill}
+      loop={!isStill}
+      progress={isStill ? 0 : undefined}
       style={style}
       resizeMode="contain"
       onAnimationLoaded={onFirstFrame}

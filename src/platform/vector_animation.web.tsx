@@ -15,6 +15,7 @@ export function VectorAnimation({
   source,
   style,
   onFirstFrame,
+  isStill = false,
 }: VectorAnimationProps): ReactElement {
   const containerRef = useRef<HTMLDivElement>(null);
   // The latest callback, so a new one from a rebuild does not restart the animation.
@@ -27,6 +28,10 @@ export function VectorAnimation({
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return undefined;
+    if (isStill) {
+      firstFrameRef.current?.();
+      return undefined;
+    }
     const { durationMs, layers } = lottieMotion(source);
     const animations = layers.flatMap(({ layer, base, tracks }) => {
       const group = container.querySelector<SVGGElement>(`g[data-layer="${layer}"]`);
@@ -43,7 +48,7 @@ export function VectorAnimation({
     });
     firstFrameRef.current?.();
     return () => animations.forEach((played) => played.cancel());
-  }, [source]);
+  }, [source, isStill]);
 
   return (
     <div

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Keyboard, type KeyboardEvent, StyleSheet } from 'react-native';
 
 import { BannerHost } from './banner_host';
@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 function bannerStyle() {
-  return StyleSheet.flatten(screen.getByRole('alert').props.style);
+  return StyleSheet.flatten(screen.getByTestId('banner').props.style);
 }
 
 function bannerOffset(): number {
@@ -31,7 +31,7 @@ function bannerOffset(): number {
 
 /** The test renderer lays nothing out, so the banner is told its height as the device would. */
 function layOutBanner(height: number) {
-  act(() => screen.getByRole('alert').props.onLayout({ nativeEvent: { layout: { height } } }));
+  act(() => screen.getByTestId('banner').props.onLayout({ nativeEvent: { layout: { height } } }));
 }
 
 /** One finger on the banner's track, last seen moving from `previousY` to `currentY`. */
@@ -70,7 +70,7 @@ function touchEvent(
  * Returns whether the banner took the gesture.
  */
 function swipeBannerDown(dy: number): boolean {
-  const handlers = screen.getByRole('alert').props;
+  const handlers = screen.getByTestId('banner').props;
   handlers.onStartShouldSetResponderCapture(touchEvent(100, 100, 0, 0));
   const start = touchEvent(100, 120, 0, 10);
   handlers.onMoveShouldSetResponderCapture(start);
@@ -87,7 +87,7 @@ describe('BannerHost', () => {
   it('shows nothing while the queue is empty', () => {
     render(<BannerHost service={service} />);
 
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('banner')).toBeNull();
   });
 
   it('shows each banner handed in, one at a time, until its time is up', () => {
@@ -97,16 +97,16 @@ describe('BannerHost', () => {
       service.show(banner('Please check your internet connection'));
       service.show(banner('An error occurred. Please try again later'));
     });
-    expect(screen.getByRole('alert')).toHaveTextContent('Please check your internet connection');
+    expect(screen.getByTestId('banner')).toHaveTextContent('Please check your internet connection');
     expect(screen.queryByText('An error occurred. Please try again later')).toBeNull();
 
     act(() => jest.advanceTimersByTime(4000));
-    expect(screen.getByRole('alert')).toHaveTextContent(
+    expect(screen.getByTestId('banner')).toHaveTextContent(
       'An error occurred. Please try again later',
     );
 
     act(() => jest.advanceTimersByTime(4000));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('banner')).toBeNull();
   });
 
   it.each([
@@ -141,8 +141,13 @@ describe('BannerHost', () => {
 
     const text = screen.getByText(message);
     expect(text.props).toMatchObject({ numberOfLines: 6, ellipsizeMode: 'tail' });
-    expect(screen.getByRole('alert', { name: message })).toBeOnTheScreen();
-    expect(screen.getByRole('alert').props.accessibilityLiveRegion).toBe('polite');
+    // The whole text stays in the one polite live region, which was there before the banner came.
+    const region = screen.getByTestId('banner-live-region');
+    expect(region.props).toMatchObject({
+      'aria-live': 'polite',
+      accessibilityLiveRegion: 'polite',
+    });
+    expect(region).toHaveTextContent(message);
   });
 
   it('keeps the banner above the on-screen keyboard while it is open', () => {
@@ -178,7 +183,7 @@ describe('BannerHost', () => {
     expect(service.getSnapshot()?.phase).toBe('swipedAway');
 
     act(() => jest.advanceTimersByTime(200));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('banner')).toBeNull();
   });
 
   it('lets a swipe pass while the banner is still sliding in', () => {
@@ -218,5 +223,20 @@ describe('BannerHost', () => {
     layOutBanner(50);
 
     expect(bannerOffset()).toBe(0);
+  });
+
+  it('stays while its dismiss control has focus, and goes when it is pressed', () => {
+    render(<BannerHost service={service} />);
+    act(() => service.show(banner('Invalid code')));
+    layOutBanner(60);
+    const dismiss = screen.getByRole('button', { name: 'Dismiss' });
+    act(() => dismiss.props.onFocus());
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('banner')).toHaveTextContent('Invalid code');
+
+    fireEvent.press(dismiss);
+    expect(service.getSnapshot()?.phase).toBe('slidingOut');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('banner')).toBeNull();
   });
 });

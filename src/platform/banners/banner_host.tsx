@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
   PanResponder,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -22,6 +23,7 @@ import {
 import { bannerLook } from './banner_look';
 import { BANNER_TIMINGS, type BannerService, type ShowingBanner } from './banner_service';
 import { isDismissingSwipe, isDownwardDrag } from './banner_swipe';
+import { useReducedMotion } from '../reduced_motion';
 import { useKeyboardInset } from '../use_keyboard_inset';
 
 const EDGE_MARGIN = 20;
@@ -41,15 +43,25 @@ export interface BannerHostProps {
 export function BannerHost({ service }: BannerHostProps) {
   const showing = useSyncExternalStore(service.subscribe, service.getSnapshot);
   const keyboardOverlap = useKeyboardInset();
-  if (showing === null) return null;
+  // One polite live region for every banner, there before any banner comes, so each new message
+  // is announced once it arrives, after what the reader is saying: the screen stays usable while a
+  // banner shows, and a field's own message is polite too.
   return (
-    <View style={styles.overlay}>
-      <BannerCard
-        key={showing.id}
-        banner={showing}
-        service={service}
-        bottom={EDGE_MARGIN + keyboardOverlap}
-      />
+    <View
+      style={styles.overlay}
+      testID="banner-live-region"
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
+      {showing === null ? null : (
+        <BannerCard
+          key={showing.id}
+          banner={showing}
+          service={service}
+          bottom={EDGE_MARGIN + keyboardOverlap}
+        />
+      )}
     </View>
   );
 }
@@ -65,13 +77,21 @@ function BannerCard({ banner, service, bottom }: BannerCardProps) {
   const look = bannerLook(description.kind);
   const { height: windowHeight } = useWindowDimensions();
   const [cardHeight, setCardHeight] = useState<number | null>(null);
-  // A host mounted while a banner is already past its arrival shows it in place.
-  const [slide] = useState(() => new Animated.Value(phase === 'slidingIn' ? 0 : 1));
+  const isStill = useReducedMotion();
+  const [isDismissFocused, setDismissFocused] = useState(false);
+  // A host mounted while a banner is already past its arrival shows it in place, and so does one
+  // for a user who asked for less motion.
+  const [slide] = useState(() => new Animated.Value(phase === 'slidingIn' && !isStill ? 0 : 1));
   const [drag] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     if (phase !== 'slidingIn' && phase !== 'slidingOut') return;
+    if (isStill) {
+      // Asked for less motion: it appears and goes in place, on the same timeline.
+      slide.setValue(phase === 'slidingIn' ? 1 : 0);
+      return;
+    }
     // Not stopped when the phase moves on: a slide that runs a frame late still ends where it should.
     Animated.timing(slide, {
       toValue: phase === 'slidingIn' ? 1 : 0,
@@ -79,11 +99,12 @@ function BannerCard({ banner, service, bottom }: BannerCardProps) {
       easing: slideEasing,
       useNativeDriver: false,
     }).start();
-  }, [phase, slide]);
+  }, [phase, slide, isStill]);
 
   useEffect(() => () => slide.stopAnimation(), [slide]);
 
   useEffect(() => {
+    if (isStill) return undefined;
     const halfPulse = (toValue: number) =>
       Animated.timing(pulse, {
         toValue,
@@ -96,7 +117,7 @@ function BannerCard({ banner, service, bottom }: BannerCardProps) {
     );
     pulsing.start();
     return () => pulsing.stop();
-  }, [pulse]);
+  }, [pulse, isStill]);
 
   useEffect(() => {
     // VoiceOver has no live regions; Android and the web announce through the props below.
@@ -137,10 +158,10 @@ function BannerCard({ banner, service, bottom }: BannerCardProps) {
 
   return (
     <Animated.View
-      accessible
-      accessibilityRole="alert"
-      accessibilityLabel={description.message}
-      accessibilityLiveRegion="polite"
+      testID="banner"
+      // While the pointer is over it the banner stays, so it can be read at the user's pace.
+      onPointerEnter={() => service.hold()}
+      onPointerLeave={() => service.release()}
       onLayout={(event: LayoutChangeEvent) => setCardHeight(event.nativeEvent.layout.height)}
       style={[
         styles.card,
@@ -152,6 +173,28 @@ function BannerCard({ banner, service, bottom }: BannerCardProps) {
       <Text style={styles.message} numberOfLines={MAX_MESSAGE_LINES} ellipsizeMode="tail">
         {description.message}
       </Text>
+      <Pressable
+        onPress={() => service.closeCurrent()}
+        onFocus={() => {
+          setDismissFocused(true);
+          service.hold();
+        }}
+        onBlur={() => {
+          setDismissFocused(false);
+          service.release();
+        }}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        hitSlop={4}
+        style={({ pressed }) => [
+          styles.dismiss,
+          pressed && styles.dismissPressed,
+          isDismissFocused && styles.dismissFocused,
+        ]}
+      >
+        <View style={[styles.crossBar, styles.crossForward]} />
+        <View style={[styles.crossBar, styles.crossBackward]} />
+      </Pressable>
     </Animated.View>
   );
 }
@@ -167,9 +210,31 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
-    paddingVertical: 14,
-    paddingRight: 16,
+    paddingVertical: 6,
+    paddingRight: 4,
   },
   iconColumn: { width: 42, alignItems: 'center', justifyContent: 'center' },
-  message: { flex: 1, color: '#FFFFFF', fontSize: 13, fontFamily: 'outfit' },
+  message: { flex: 1, color: '#FFFFFF', fontSize: 13, fontFamily: 'outfit', paddingVertical: 8 },
+  // The toolkit's smallest comfortable target around a mark the size of the message's text.
+  dismiss: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 4,
+  },
+  dismissPressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  // The browser's own ring is dark, which does not show on the banner's colours.
+  dismissFocused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: '#FFFFFF' },
+  // A white cross drawn with two bars, like the banner's other icons: no glyph to be read out.
+  crossBar: {
+    position: 'absolute',
+    width: 16,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: '#FFFFFF',
+  },
+  crossForward: { transform: [{ rotate: '45deg' }] },
+  crossBackward: { transform: [{ rotate: '-45deg' }] },
 });

@@ -201,3 +201,50 @@ describe('closeCurrent', () => {
     expect(service.getSnapshot()).toBeNull();
   });
 });
+
+describe('a banner the user is on', () => {
+  it('stays while held, and leaves a moment after it is let go', () => {
+    const steps = recordTimeline(service);
+    service.show(banner('Invalid code'));
+    jest.advanceTimersByTime(500);
+    service.hold();
+    jest.advanceTimersByTime(20_000);
+    expect(phaseOf(service)).toEqual(['Invalid code', 'open']);
+
+    service.release();
+    jest.advanceTimersByTime(1999);
+    expect(phaseOf(service)).toEqual(['Invalid code', 'open']);
+    jest.advanceTimersByTime(1 + 1000);
+    expect(phaseOf(service)).toBeNull();
+    expect(steps).toEqual([
+      [0, 'Invalid code', 'slidingIn'],
+      [1000, 'Invalid code', 'open'],
+      [22_500, 'Invalid code', 'slidingOut'],
+      [23_500, null],
+    ]);
+  });
+
+  it('keeps its own time when let go before it ran out, and holds nothing for the next', () => {
+    service.show(banner('first'));
+    service.show(banner('second'));
+    service.hold();
+    service.release();
+    jest.advanceTimersByTime(4000);
+    expect(phaseOf(service)).toEqual(['second', 'slidingIn']);
+    service.hold();
+    jest.advanceTimersByTime(1000);
+    expect(phaseOf(service)).toEqual(['second', 'open']);
+    jest.advanceTimersByTime(10_000);
+    expect(phaseOf(service)).toEqual(['second', 'open']);
+  });
+
+  it('is dismissed at once through the service even while held', () => {
+    service.show(banner('Invalid code'));
+    jest.advanceTimersByTime(1500);
+    service.hold();
+    service.closeCurrent();
+    expect(phaseOf(service)).toEqual(['Invalid code', 'slidingOut']);
+    jest.advanceTimersByTime(1000);
+    expect(phaseOf(service)).toBeNull();
+  });
+});

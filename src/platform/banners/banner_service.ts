@@ -44,6 +44,8 @@ export const BANNER_TIMINGS = {
   displayMs: 3000,
   /** A swiped banner has already left with the finger; this only lets that movement finish. */
   swipeRemovalMs: 200,
+  /** How long a banner whose time ran out while it was held stays once it is let go. */
+  afterHoldMs: 2000,
 } as const;
 
 interface QueuedBanner {
@@ -59,6 +61,8 @@ export class BannerService implements Banners, BannerGate {
   private showing: ShowingBanner | null = null;
   private phaseTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
+  private isHeld = false;
+  private hasExpiredWhileHeld = false;
 
   show(banner: BannerDescription): void {
     this.waiting.push({ id: this.nextId++, description: banner });
@@ -88,6 +92,27 @@ export class BannerService implements Banners, BannerGate {
     return true;
   }
 
+  /**
+   * The user is on the banner (its dismiss control has focus, or the pointer is over it): it does
+   * not leave by itself until let go, so it can be read at the user's own pace.
+   */
+  hold(): void {
+    if (this.showing === null) return;
+    this.isHeld = true;
+  }
+
+  /** The user left the banner: one whose time ran out meanwhile leaves a moment later. */
+  release(): void {
+    if (!this.isHeld) return;
+    this.isHeld = false;
+    if (!this.hasExpiredWhileHeld) return;
+    this.hasExpiredWhileHeld = false;
+    if (this.showing?.phase === 'open') {
+      clearTimeout(this.phaseTimer);
+      this.phaseTimer = setTimeout(() => this.expire(), BANNER_TIMINGS.afterHoldMs);
+    }
+  }
+
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -101,6 +126,8 @@ export class BannerService implements Banners, BannerGate {
   /** Removes the showing banner, if any, and starts the next waiting one. */
   private showNext(): void {
     clearTimeout(this.phaseTimer);
+    this.isHeld = false;
+    this.hasExpiredWhileHeld = false;
     const next = this.waiting.shift();
     if (next === undefined) {
       this.showing = null;
@@ -109,12 +136,21 @@ export class BannerService implements Banners, BannerGate {
       this.phaseTimer = setTimeout(
         () =>
           this.moveTo('open', BANNER_TIMINGS.displayMs - BANNER_TIMINGS.slideMs, () =>
-            this.slideOut(),
+            this.expire(),
           ),
         BANNER_TIMINGS.slideMs,
       );
     }
     this.notify();
+  }
+
+  /** The banner's time is up: it leaves, unless the user is on it. */
+  private expire(): void {
+    if (this.isHeld) {
+      this.hasExpiredWhileHeld = true;
+      return;
+    }
+    this.slideOut();
   }
 
   private slideOut(): void {
