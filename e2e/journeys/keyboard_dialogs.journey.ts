@@ -82,6 +82,17 @@ test('every dialog and menu opens, holds focus and closes by keyboard alone', as
   );
   // Escape is the dialog's "Back": the profile is still there, the account untouched.
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+
+  // The accent keeps its 3.91:1 of white behind "Change Password", idle, hovered and focused.
+  const changePassword = page.getByRole('button', { name: 'Change Password' });
+  const fill = () => changePassword.evaluate((node) => getComputedStyle(node).backgroundColor);
+  expect(await fill()).toBe('rgb(255, 255, 255)');
+  await changePassword.hover();
+  expect(await fill()).toBe('rgb(255, 255, 255)');
+  await page.mouse.move(0, 0);
+  await changePassword.focus();
+  expect(await fill()).toBe('rgb(255, 255, 255)');
+  await page.screenshot({ path: test.info().outputPath('change-password-focused.png') });
   expect(pageErrors).toEqual([]);
 });
 

@@ -64,7 +64,9 @@ export function CustomTextFormPass({
 
 function ChangePasswordControl({ onPress }: { onPress?: () => void }): ReactElement {
   // Hover and keyboard focus exist on web (and with a hardware keyboard); they highlight in
-  // black, at the same light strength as the press highlight so the label stays readable.
+  // black, the press in the accent. Each highlight is a ring around a white fill: a tint behind
+  // the label (the field's grey, or any shade over it) would take the accent below the 3.91:1 it
+  // has on white.
   const [isHighlighted, setIsHighlighted] = useState(false);
   const highlightOn = () => setIsHighlighted(true);
   const highlightOff = () => setIsHighlighted(false);
@@ -96,8 +98,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     justifyContent: 'center',
     borderRadius: 20,
+    backgroundColor: AppColor.white,
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
-  pressedHighlight: { backgroundColor: AppColor.accentPressed },
-  otherHighlight: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  pressedHighlight: { borderColor: AppColor.accent },
+  otherHighlight: { borderColor: AppColor.black },
   changePassword: { color: AppColor.accent, fontFamily: appFontFamily, fontSize: 16 },
 });
