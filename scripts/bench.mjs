@@ -8,6 +8,7 @@ const runs = [
   ['request client vs bare fetch', ['npx', 'tsx', 'bench/crud_vs_fetch.ts']],
   ['web build size', [process.execPath, 'bench/web_size.mjs']],
   ['in the browser', ['npx', 'tsx', 'bench/browser_speed.ts']],
+  ['web audits (Lighthouse, pa11y)', ['npx', 'tsx', 'bench/web_audits.ts']],
   // On a throw-away PostgreSQL as well, so that its figures stand beside SQLite's.
   [
     'reference server',

@@ -64,7 +64,7 @@ test('the lookup history lists both lookups, survives a reload, opens offline an
   await expect(onScreen(page.getByText(/^Saved /))).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await lookUp(page, 'nope-0000');
-  await expect(page.getByRole('alert').getByText('No result')).toBeVisible();
+  await expect(page.getByRole('status').getByText('No result')).toBeVisible();
 
   // A journey that runs across midnight sees the same rows a day older.
   const foundRow = page.getByRole('button', {

@@ -160,7 +160,7 @@ test('an unknown serial gives "No result", and no network gives the connection b
   await signIn(page, account.email, account.password);
   await page.getByPlaceholder('Enter Full Serial Number').fill('NO-SUCH-SERIAL');
   await page.getByRole('button', { name: 'Search' }).click();
-  await expect(page.getByRole('alert').getByText('No result')).toBeVisible();
+  await expect(page.getByRole('status').getByText('No result')).toBeVisible();
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Search' }).click();

@@ -61,7 +61,7 @@ export function MainHome(): ReactElement {
             height={height * 0.3}
             accessibilityLabel={controller.showFront ? 'Front photo' : 'Back photo'}
           />
-          <View style={styles.radios} accessibilityRole="radiogroup">
+          <View style={styles.radios} accessibilityRole="radiogroup" aria-label="Photo">
             <RadioButton
               label="Front"
               isSelected={controller.showFront}
