@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { subscribedAccount } from '../support/accounts';
@@ -77,12 +78,29 @@ test("a signed-out user's Back and Forward never reopen a signed-in screen", asy
   expect(pageErrors).toEqual([]);
 });
 
-test('the page has one main landmark, a description, a real robots.txt and a font that swaps in', async ({
+test('the page keeps its content in landmarks, and has a description, a real robots.txt and a font that swaps in', async ({
   page,
   pageErrors,
 }) => {
   await openSignIn(page);
   await expect(page.getByRole('main')).toHaveCount(1);
+  const outsideLandmarks = async () =>
+    (await new AxeBuilder({ page }).withRules(['region']).analyze()).violations.flatMap(
+      (violation) => violation.nodes.map((node) => node.target.join(' ')),
+    );
+  expect(await outsideLandmarks()).toEqual([]);
+  // A banner and a dialog are regions of their own.
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByPlaceholder('Email').fill('nobody@example.com');
+  await page.getByPlaceholder('Password').fill('wrong-password-1');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('banner')).toBeVisible();
+  expect(await outsideLandmarks()).toEqual([]);
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  await page.getByRole('button', { name: /\+27/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Select country' })).toBeVisible();
+  expect(await outsideLandmarks()).toEqual([]);
+  await page.keyboard.press('Escape');
   await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /serial/);
   const fontDisplay = await page.evaluate(async () => {
     await document.fonts.ready;
