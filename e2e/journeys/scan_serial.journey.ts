@@ -54,7 +54,7 @@ test.describe('scanning a box label', () => {
 
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(page.getByText('iPhone 13', { exact: true })).toBeVisible();
-    await expect(onScreen(page.getByPlaceholder('Serial Number'))).toHaveValue(demoSerial);
+    await expect(page.getByRole('group', { name: 'Serial Number' })).toContainText(demoSerial);
     expect(lookups()).toBe(1);
     expect(elsewhere).toEqual([]);
     expect(pageErrors).toEqual([]);
