@@ -53,10 +53,13 @@ test('every dialog and menu opens, holds focus and closes by keyboard alone', as
   await typeBox.focus();
   await page.keyboard.press('Enter');
   await expect(typeMenu).toBeVisible();
-  const android = page.getByRole('menuitem', { name: 'Android' });
-  while (!(await android.evaluate((node) => node === document.activeElement))) {
-    await page.keyboard.press('Tab');
-  }
+  // It opens on the entry shown; the arrow keys go through the entries, round at the ends.
+  await expect(page.getByRole('menuitem', { name: 'iPhone' })).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('menuitem', { name: 'Ram' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem', { name: 'Android' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(typeMenu).toBeHidden();
   await expect(page.getByRole('combobox', { name: 'Device type: Android' })).toBeFocused();

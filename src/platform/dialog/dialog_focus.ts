@@ -6,6 +6,8 @@ export interface DialogFocusOptions {
   onEscape: (() => void) | null;
   /** The control that takes focus when the dialog opens; otherwise the dialog itself does. */
   initialFocus?: RefObject<TextInput | View | null>;
+  /** For a menu: the arrow keys move focus between its items (`role="menuitem"`). */
+  isMenu?: boolean;
   /** A search box that letters typed anywhere in the dialog go into. */
   typeInto?: RefObject<TextInput | null>;
 }

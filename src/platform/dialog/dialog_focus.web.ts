@@ -22,6 +22,16 @@ function isTyping(event: KeyboardEvent): boolean {
   return event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
 }
 
+/** Moves focus to the next (or previous) item of a menu, round from the last to the first. */
+function moveThroughMenu(root: HTMLElement, step: 1 | -1): void {
+  const items = [...root.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  if (items.length === 0) return;
+  const at = items.findIndex((item) => item === document.activeElement);
+  const next =
+    at === -1 ? (step === 1 ? 0 : items.length - 1) : (at + step + items.length) % items.length;
+  items[next]?.focus();
+}
+
 /**
  * The open dialogs, latest last: only the top one answers keys and holds focus, so a dialog
  * opened over another hands focus back to it when it closes.
@@ -35,7 +45,7 @@ const openDialogs: HTMLElement[] = [];
  */
 export function useDialogFocus(
   container: RefObject<View | null>,
-  { onEscape, initialFocus, typeInto }: DialogFocusOptions,
+  { onEscape, initialFocus, typeInto, isMenu = false }: DialogFocusOptions,
 ): void {
   // Read at the moment of the key press, so a dialog whose handler changes keeps one listener.
   const escape = useRef(onEscape);
@@ -60,6 +70,11 @@ export function useDialogFocus(
         event.preventDefault();
         event.stopPropagation();
         escape.current?.();
+        return;
+      }
+      if (isMenu && (event.key === 'ArrowDown' || event.key === 'ArrowUp')) {
+        event.preventDefault();
+        moveThroughMenu(root, event.key === 'ArrowDown' ? 1 : -1);
         return;
       }
       const typingTarget = typeInto?.current as unknown as HTMLElement | null | undefined;
@@ -101,5 +116,5 @@ export function useDialogFocus(
       openDialogs.splice(openDialogs.indexOf(root), 1);
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [container, initialFocus, typeInto]);
+  }, [container, initialFocus, typeInto, isMenu]);
 }

@@ -14,6 +14,7 @@ export interface DialogScopeProps {
   onEscape: (() => void) | null;
   initialFocus?: RefObject<TextInput | View | null>;
   typeInto?: RefObject<TextInput | null>;
+  isMenu?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -28,11 +29,12 @@ export function DialogScope({
   onEscape,
   initialFocus,
   typeInto,
+  isMenu,
   style,
   children,
 }: DialogScopeProps): ReactElement {
   const container = useRef<View>(null);
-  useDialogFocus(container, { onEscape, initialFocus, typeInto });
+  useDialogFocus(container, { onEscape, initialFocus, typeInto, isMenu });
   return (
     <View
       ref={container}

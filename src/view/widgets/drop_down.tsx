@@ -1,5 +1,5 @@
 import { Image, type ImageSource } from 'expo-image';
-import { type ReactElement, useId, useState } from 'react';
+import { type ReactElement, useId, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../core/constants/colors';
@@ -44,6 +44,8 @@ export function DropDown<T extends string>({
   const current = items.find((item) => item.value === selected);
   const menuId = `${useId()}-menu`;
   const close = () => setOpen(false);
+  // The menu opens with focus on the entry shown, as a list box's menu does.
+  const selectedItem = useRef<View>(null);
   return (
     <>
       <Pressable
@@ -67,13 +69,14 @@ export function DropDown<T extends string>({
         aria-label={label}
       >
         <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close">
-          <DialogScope onEscape={close} style={styles.menu}>
+          <DialogScope onEscape={close} initialFocus={selectedItem} isMenu style={styles.menu}>
             <View accessibilityRole="menu" aria-label={label} nativeID={menuId}>
               <FlatList
                 data={items}
                 keyExtractor={(item) => item.value}
                 renderItem={({ item }) => (
                   <Pressable
+                    ref={item.value === selected ? selectedItem : undefined}
                     onPress={() => {
                       setOpen(false);
                       onChange(item.value);
