@@ -116,6 +116,13 @@ test('the country picker is a search box over a list: arrows, type-ahead and Ent
   await selector.focus();
   await page.keyboard.press('Enter');
   await expect(search).toBeFocused();
+  // The list opens at its top, the first row marked and whole in sight.
+  const firstRow = page.getByRole('option').first();
+  await expect(firstRow).toHaveAttribute('aria-selected', 'true');
+  await expect(firstRow).toBeInViewport({ ratio: 1 });
+  // Far down the list by keys, the marked row is still in sight.
+  for (let press = 0; press < 30; press += 1) await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('option', { selected: true })).toBeInViewport({ ratio: 1 });
   // Two Tab stops in all, however many countries there are: the search and the close control.
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Close country list' })).toBeFocused();

@@ -8,7 +8,7 @@
  * The rows take no Tab stop of their own, so Tab only goes between the search and the close
  * control.
  */
-import { type ReactElement, useEffect, useId, useRef, useState } from 'react';
+import { type ReactElement, useId, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -51,6 +51,7 @@ export function CountryPicker({ isVisible, onSelect, onClose }: CountryPickerPro
 }
 
 const ROW_HEIGHT = 52;
+const ROWS_ABOVE_MARK = 3;
 
 function CountryPickerDialog({ onSelect, onClose }: Omit<CountryPickerProps, 'isVisible'>) {
   const [query, setQuery] = useState('');
@@ -61,10 +62,6 @@ function CountryPickerDialog({ onSelect, onClose }: Omit<CountryPickerProps, 'is
   const rowIdPrefix = useId();
   const countries = searchCountries(query);
   const active = countries[activeIndex];
-
-  useEffect(() => {
-    if (active) list.current?.scrollToIndex({ index: activeIndex, viewPosition: 0.5 });
-  }, [active, activeIndex]);
 
   const onKeyPress = (event: TextInputKeyPressEvent): void => {
     const key = event.nativeEvent.key;
@@ -78,6 +75,11 @@ function CountryPickerDialog({ onSelect, onClose }: Omit<CountryPickerProps, 'is
     // The caret stays where it is: these keys move through the list, not through the text.
     event.preventDefault();
     setActiveIndex(next);
+    // The marked row stays in sight with a few rows above it, the list's top never passed.
+    list.current?.scrollToOffset({
+      offset: Math.max(0, ROW_HEIGHT * (next - ROWS_ABOVE_MARK)),
+      animated: false,
+    });
   };
 
   return (
@@ -107,6 +109,7 @@ function CountryPickerDialog({ onSelect, onClose }: Omit<CountryPickerProps, 'is
             onChangeText={(typed) => {
               setQuery(typed);
               setActiveIndex(0);
+              list.current?.scrollToOffset({ offset: 0, animated: false });
             }}
             onKeyPress={onKeyPress}
             placeholder="Search country"
