@@ -17,7 +17,7 @@ export function checkDigitDialog(actions: {
 }): DialogDescription {
   return {
     render: () => (
-      <ConfirmDialogPanel label="Check the IMEI">
+      <ConfirmDialogPanel label="Check the IMEI" onBack={actions.onBack}>
         <Text style={confirmDialogText.heading} accessibilityRole="header">
           Check the IMEI
         </Text>
