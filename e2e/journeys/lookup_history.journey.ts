@@ -261,10 +261,16 @@ test('an IMEI whose check digit is wrong is asked about first; its record, with 
 
   await page.getByRole('button', { name: 'Search' }).click();
   await question.getByRole('button', { name: 'Search anyway' }).click();
-  await expect(onScreen(page.getByPlaceholder('Size'))).toHaveValue('128 GB');
+  await expect(
+    page.getByRole('group', { name: 'Size', exact: true }).getByText('128 GB', { exact: true }),
+  ).toBeVisible();
   expect(await lookupRequests(server)).toBe(1);
-  await expect(onScreen(page.getByPlaceholder('Brand'))).toHaveValue(brand);
-  await expect(onScreen(page.getByPlaceholder('Type'))).toHaveValue('Pixel 8');
+  await expect(
+    page.getByRole('group', { name: 'Brand', exact: true }).getByText(brand, { exact: true }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('group', { name: 'Type', exact: true }).getByText('Pixel 8', { exact: true }),
+  ).toBeVisible();
   await expect(onScreen(page.getByText('no image'))).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('record-view.png'), fullPage: true });
 

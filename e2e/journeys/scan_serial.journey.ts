@@ -127,7 +127,11 @@ test.describe('scanning a label of one code', () => {
 
         await page.getByRole('button', { name: 'Search' }).click();
         await expect(onScreen(page.getByText('iPhone 14', { exact: true }))).toBeVisible();
-        await expect(onScreen(page.getByPlaceholder('Serial Number'))).toHaveValue(storedImei);
+        await expect(
+          page
+            .getByRole('group', { name: 'Serial Number', exact: true })
+            .getByText(storedImei, { exact: true }),
+        ).toBeVisible();
         expect((await server.apiRequests())['/api/get-data']).toBe(1);
 
         await page.getByRole('button', { name: 'Back' }).click();
