@@ -80,8 +80,8 @@ function report({ lighthouse, pa11y }: Findings): number {
 }
 
 async function main(): Promise<void> {
-  // As deployed: without the hooks the journeys use to look inside the server.
-  const server = await ReferenceServer.start({ TEST_HOOKS: '' });
+  // The journeys' server: the deployed configuration, plus request counters the page never asks for.
+  const server = await ReferenceServer.start();
   try {
     const findings = report(await audit(`${server.url}/`));
     console.log(
