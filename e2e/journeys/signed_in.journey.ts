@@ -6,11 +6,11 @@ import { expect, test } from '../support/fixtures';
 import { everythingStored } from '../support/stored_values';
 
 /**
- * "Change Password" is whole inside the password field at the narrow and wide ends of phone
+ * "Change Password" is whole inside the last password field at the narrow and wide ends of phone
  * widths, and pressing it moves nothing in the field.
  */
 async function expectWholeChangePassword(page: Page): Promise<void> {
-  const field = page.getByPlaceholder('Password');
+  const field = page.getByPlaceholder('Confirm new password');
   const control = page.getByRole('button', { name: 'Change Password' });
   for (const width of [320, 430]) {
     await page.setViewportSize({ width, height: 800 });
@@ -25,10 +25,20 @@ async function expectWholeChangePassword(page: Page): Promise<void> {
     expect(fieldBox && controlBox && controlBox.x > fieldBox.x + fieldBox.width - 1).toBe(true);
   }
   await page.setViewportSize({ width: 400, height: 800 });
-  const before = await field.boundingBox();
+  // The messages above push the field down; within it nothing may move.
+  const layout = async () => {
+    const [fieldBox, controlBox] = [await field.boundingBox(), await control.boundingBox()];
+    return fieldBox && controlBox
+      ? {
+          size: [fieldBox.width, fieldBox.height],
+          control: [controlBox.x - fieldBox.x, controlBox.y - fieldBox.y, controlBox.width],
+        }
+      : null;
+  };
+  const before = await layout();
   await control.click();
-  await expect(page.getByText('Password is required')).toBeVisible();
-  expect(await field.boundingBox()).toEqual(before);
+  await expect(page.getByText('confirm Password is required')).toBeVisible();
+  expect(await layout()).toEqual(before);
 }
 
 /** The splash hands over to the sign-in screen after its seven seconds. */
@@ -92,9 +102,16 @@ test('a subscribed user looks a device up, changes the password and deletes the 
   await expect(page.getByPlaceholder('Email')).toHaveValue(account.email);
   await expectAccessible(page, 'the profile');
   await expectWholeChangePassword(page);
-  await page.getByPlaceholder('Password').fill('second-pass-2');
+  await page.getByPlaceholder('Current password').fill('not-the-password');
+  await page.getByPlaceholder('New password', { exact: true }).fill('second-pass-2');
+  await page.getByPlaceholder('Confirm new password').fill('second-pass-2');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByText('Current password is incorrect')).toBeVisible();
+  await page.getByPlaceholder('Current password').fill(account.password);
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expect(page.getByText('Password changed successfully')).toBeVisible();
+  await expect(page.getByPlaceholder('New password', { exact: true })).toHaveValue('');
+  await expect(page.getByText(/Password is required/)).toHaveCount(0);
 
   // Back closes a showing banner first and leaves the screen only on the next press.
   await page.getByRole('button', { name: 'Back', exact: true }).click();

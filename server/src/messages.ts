@@ -6,6 +6,7 @@ export const messages = {
   invalidToken: 'Invalid API token',
   resetGrantMissing: 'Your reset code has expired. Please request a new one.',
   passwordTooShort: 'Password must be at least 8 characters long',
+  currentPasswordWrong: 'Current password is incorrect',
 
   passwordTooLong: 'Password must be at most 128 characters long',
   wrongCredentials: 'Invalid email or password',
@@ -15,6 +16,7 @@ export const messages = {
   invalidPhone: 'Phone number is not valid',
   wrongCode: 'Invalid code',
   wrongSubscriptionCode: 'Invalid subscription code',
+  currentPasswordMissing: 'Current password is required',
   samePassword: 'New password cannot be the same as the old password',
   noDevice: 'No result',
   invalidSearch: 'Serial number and category are required',

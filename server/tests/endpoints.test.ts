@@ -491,7 +491,7 @@ table('/api/change-password', [
       return post(
         server.app,
         '/api/change-password',
-        { id: String(user.id), password: 'another pass' },
+        { id: String(user.id), current_password: user.password, password: 'another pass' },
         { token: user.token },
       );
     },
@@ -504,7 +504,7 @@ table('/api/change-password', [
       return post(
         server.app,
         '/api/change-password',
-        { id: String(user.id), password: user.password },
+        { id: String(user.id), current_password: user.password, password: user.password },
         { token: user.token },
       );
     },
@@ -517,7 +517,7 @@ table('/api/change-password', [
       return post(
         server.app,
         '/api/change-password',
-        { id: String(user.id), password: 'short' },
+        { id: String(user.id), current_password: user.password, password: 'short' },
         { token: user.token },
       );
     },
@@ -529,6 +529,7 @@ table('/api/change-password', [
       const user = await signUp(server, uniqueEmail('change'));
       return post(server.app, '/api/change-password', {
         id: String(user.id),
+        current_password: user.password,
         password: 'another pass',
       });
     },
@@ -541,7 +542,7 @@ table('/api/change-password', [
       return post(
         server.app,
         '/api/change-password',
-        { id: 'me', password: 'another pass' },
+        { id: 'me', current_password: user.password, password: 'another pass' },
         { token: user.token },
       );
     },

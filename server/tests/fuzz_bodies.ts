@@ -30,6 +30,7 @@ const FIELD_NAMES = [
   'code',
   'subscription_code',
   'new_password',
+  'current_password',
   'id',
   'serial_number',
   'type',

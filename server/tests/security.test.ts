@@ -260,7 +260,7 @@ describe('tokens', () => {
     const change = await post(
       server.app,
       '/api/change-password',
-      { id: String(victim.id), password: 'taken over' },
+      { id: String(victim.id), current_password: owner.password, password: 'taken over' },
       { token: owner.token },
     );
     assert.equal(change.message, 'Invalid API token');
@@ -335,7 +335,7 @@ describe('tokens', () => {
         await post(
           server.app,
           '/api/change-password',
-          { id: String(user.id), password: 'changed pass' },
+          { id: String(user.id), current_password: user.password, password: 'changed pass' },
           { token: user.token },
         )
       ).status,
@@ -370,7 +370,7 @@ describe('tokens', () => {
     await post(
       server.app,
       '/api/change-password',
-      { id: String(user.id), password: 'next password' },
+      { id: String(user.id), current_password: user.password, password: 'next password' },
       { token: second.data?.api_token as string },
     );
     assert.equal((await lookup(user.token)).message, 'Invalid API token');
@@ -382,10 +382,73 @@ describe('tokens', () => {
     const answer = await post(
       server.app,
       '/api/change-password',
-      { id: String(user.id), password: 'another pass' },
+      { id: String(user.id), current_password: user.password, password: 'another pass' },
       { token: user.token },
     );
     assert.equal(answer.message, 'Invalid API token');
+  });
+});
+
+describe('password change', () => {
+  const change = (
+    user: { id: number; token: string },
+    fields: Record<string, string>,
+    address = nextAddress(),
+  ) =>
+    post(
+      server.app,
+      '/api/change-password',
+      { id: String(user.id), ...fields },
+      { token: user.token, address },
+    );
+  const signIn = (email: string, password: string, address = nextAddress()) =>
+    post(server.app, '/api/login', { email, password }, { address });
+
+  test('a token alone is not enough: without the current password, or with a wrong one, nothing changes', async () => {
+    const user = await signUp(server, uniqueEmail('holder'));
+    for (const [fields, message] of [
+      [{ password: 'taken over' }, 'Current password is required'],
+      [{ current_password: '', password: 'taken over' }, 'Current password is required'],
+      [{ current_password: 'a guess', password: 'taken over' }, 'Current password is incorrect'],
+    ] as const) {
+      const answer = await change(user, fields);
+      assert.deepEqual([answer.status, answer.message], ['error', message]);
+    }
+    assert.equal((await signIn(user.email, user.password)).message, 'no sub', 'the old one works');
+    assert.equal((await signIn(user.email, 'taken over')).message, 'Invalid email or password');
+  });
+
+  test('the right current password changes it', async () => {
+    const user = await signUp(server, uniqueEmail('owner'));
+    const answer = await change(user, { current_password: user.password, password: 'brand new' });
+    assert.equal(answer.status, 'success');
+    assert.equal((await signIn(user.email, 'brand new')).message, 'no sub');
+    assert.equal((await signIn(user.email, user.password)).message, 'Invalid email or password');
+  });
+
+  test("wrong current passwords count with that client's sign-in failures and share their back-off", async () => {
+    const user = await signUp(server, uniqueEmail('guessed'));
+    const guesser = nextAddress();
+    for (let n = 0; n < 10; n += 1) {
+      const answer = await change(
+        user,
+        { current_password: `guess ${n}`, password: 'taken over' },
+        guesser,
+      );
+      assert.equal(answer.message, 'Current password is incorrect');
+    }
+    const held = await change(
+      user,
+      { current_password: user.password, password: 'taken over' },
+      guesser,
+    );
+    assert.equal(held.httpStatus, 429);
+    assert.ok(Number(held.headers['retry-after']) >= 1);
+    assert.equal(
+      (await signIn(user.email, user.password, guesser)).httpStatus,
+      429,
+      'its sign-in waits too',
+    );
   });
 });
 

@@ -191,7 +191,7 @@ describe('two servers on one PostgreSQL database', { skip: needsPostgres }, () =
     const changed = await post(
       0,
       'change-password',
-      { id: String(id), password: 'a new secret' },
+      { id: String(id), current_password: 'correct horse', password: 'a new secret' },
       kept,
     );
     assert.equal(changed.body.status, 'success');

@@ -101,7 +101,7 @@ describe('who keeps the history through a sign-out', () => {
     const { crud } = onScreen();
     const profile = registry.put(ProfileControllerImp, new ProfileControllerImp());
     for (const message of ['Subscription ends', 'Invalid API token']) {
-      profile.password.text = 'long enough';
+      profile.passwordChange.password.text = 'long enough';
       crud.replyAnswer({ status: 'error', message });
       await profile.changePassword();
     }

@@ -48,9 +48,10 @@ describe('the profile', () => {
 });
 
 describe('changing the password', () => {
-  it('sends the stored id as decimal text, the password as typed, and the token', async () => {
+  it('sends the stored id as decimal text, both passwords as typed, and the token', async () => {
     const { controller, crud } = await onProfile();
-    controller.password.text = ' new pass ';
+    controller.passwordChange.currentPassword.text = ' old pass ';
+    controller.passwordChange.password.text = ' new pass ';
     crud.replyAnswer({ status: 'success' });
     await controller.changePassword();
     expect(crud.lastPost).toEqual({
@@ -58,6 +59,7 @@ describe('changing the password', () => {
       fields: [
         ['id', '42'],
         ['password', ' new pass '],
+        ['current_password', ' old pass '],
       ],
       token: 'tok',
     });
@@ -77,6 +79,13 @@ describe('changing the password', () => {
       { status: 'error', message: 'Invalid API token' },
       ['Session Expired'],
       true,
+      false,
+    ],
+    [
+      'a wrong current password',
+      { status: 'error', message: 'Current password is incorrect' },
+      ['Current password is incorrect'],
+      false,
       false,
     ],
     [
@@ -104,12 +113,16 @@ describe('changing the password', () => {
   ])('on %s', async (_name, reply, messages, signsOut, clearsPassword) => {
     const { controller, crud, banners, navigator, backend, preferences, services } =
       await onProfile();
-    controller.password.text = 'newpassword';
+    const { currentPassword, password, confirmPassword } = controller.passwordChange;
+    const typed = ['oldpassword', 'newpassword', 'newpassword'] as const;
+    [currentPassword.text, password.text, confirmPassword.text] = typed;
     queue(crud, reply);
     await controller.changePassword();
     await preferences.flushed();
     expect(banners.messages).toEqual(messages);
-    expect(controller.password.text).toBe(clearsPassword ? '' : 'newpassword');
+    expect([currentPassword.text, password.text, confirmPassword.text]).toEqual(
+      clearsPassword ? ['', '', ''] : typed,
+    );
     if (signsOut) {
       expect([...backend.values.keys()].sort()).toEqual(['Data', 'serial']);
       expect(await services.readToken()).toBeNull();

@@ -16,6 +16,7 @@ import { FormKey, TextInputController } from '../platform/forms';
 import { type DialogDescription, NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
 import { forgetDeletedAccount } from './device_sign_out';
+import { PasswordChangeInputs } from './password_change_inputs';
 import { RequestRunner } from './request_runner';
 
 /** How long the deletion keeps its progress showing, whatever the outcome. */
@@ -31,7 +32,6 @@ export class ProfileControllerImp extends ProfileController {
   readonly formState = new FormKey();
   email = new TextInputController();
   phoneN = new TextInputController();
-  password = new TextInputController();
   fullName = new TextInputController();
   statusRequest = StatusRequest.none;
   private readonly myServices = registry.find(MyServices);
@@ -41,6 +41,7 @@ export class ProfileControllerImp extends ProfileController {
   userId: number | undefined;
   private readonly deleteUserData = new DeleteUserData(registry.find(Crud));
   private readonly changePasswordData = new ChangePasswordData(registry.find(Crud));
+  readonly passwordChange = new PasswordChangeInputs(() => this.update());
   isDeleting = false;
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
@@ -53,7 +54,6 @@ export class ProfileControllerImp extends ProfileController {
     this.storedUsername = preferences.getString(SessionKey.username);
     this.storedPhone = preferences.getString(SessionKey.phone);
     this.email = new TextInputController(this.storedEmail ?? '');
-    this.password = new TextInputController();
     this.phoneN = new TextInputController(this.storedPhone ?? '');
     this.fullName = new TextInputController(this.storedUsername ?? '');
   }
@@ -76,10 +76,11 @@ export class ProfileControllerImp extends ProfileController {
       return;
     }
     const id = this.idText();
-    const password = this.password.text;
+    const { password, currentPassword } = this.passwordChange;
+    const [newText, currentText] = [password.text, currentPassword.text];
     const askedFor = sessionIdentity(this.myServices);
     const outcome = await this.requests.send((signal) =>
-      this.changePasswordData.postData(id, password, signal),
+      this.changePasswordData.postData(id, newText, currentText, signal),
     );
     if (!outcome || this.sessionChangedSince(askedFor)) return;
     this.statusRequest = handlingData(outcome);
@@ -139,7 +140,7 @@ export class ProfileControllerImp extends ProfileController {
         this.banners.show({ kind: 'error', message: AppMessage.failed });
         return;
       case 'passwordChanged':
-        this.password.clear();
+        this.passwordChange.clear();
         this.banners.show({ kind: 'success', message: AppMessage.passwordChanged });
         return;
       case 'subscriptionEnded':
@@ -149,6 +150,9 @@ export class ProfileControllerImp extends ProfileController {
       case 'tokenInvalid':
         this.leave();
         this.banners.show({ kind: 'error', message: AppMessage.sessionExpired });
+        return;
+      case 'currentPasswordWrong':
+        this.banners.show({ kind: 'error', message: AppMessage.currentPasswordWrong });
         return;
       case 'samePassword':
         this.banners.show({ kind: 'error', message: AppMessage.samePassword });

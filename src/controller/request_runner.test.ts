@@ -182,7 +182,7 @@ describe('a control pressed again while its request runs', () => {
     const held = heldReply();
     const { controller, crud } = await onScreen(ProfileControllerImp);
     crud.reply(held.reply);
-    controller.password.text = 'long enough';
+    controller.passwordChange.password.text = 'long enough';
 
     const first = controller.changePassword();
     await controller.changePassword();

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal } from '../answers.ts';
 import type { ServerContext } from '../context.ts';
-import { idField, newPasswordField, type FormFields } from '../fields.ts';
+import { idField, newPasswordField, passwordField, type FormFields } from '../fields.ts';
 import { messages } from '../messages.ts';
 import { changePassword, deleteAccount } from '../services/account.ts';
 import { authenticate, type Authenticated } from '../sessions.ts';
 import { apiRoute } from './api_route.ts';
+import { replyOutcome } from './reply_outcome.ts';
 
 /** The token decides the user; an "id" naming anyone else is refused like a bad token. */
 async function tokenUserMatchingId(
@@ -19,10 +20,17 @@ async function tokenUserMatchingId(
 }
 
 export function registerAccountRoutes(app: FastifyInstance, context: ServerContext): void {
-  apiRoute(app, '/api/change-password', 'plain', async (fields, request) => {
+  apiRoute(app, '/api/change-password', 'plain', async (fields, request, reply) => {
     const session = await tokenUserMatchingId(context, fields, request);
     if (!session) return refusal(messages.invalidToken);
-    return changePassword(context, session, newPasswordField(fields, 'password'));
+    const outcome = await changePassword(
+      context,
+      session,
+      request.ip,
+      passwordField(fields, 'current_password'),
+      newPasswordField(fields, 'password'),
+    );
+    return replyOutcome(reply, outcome);
   });
 
   apiRoute(app, '/api/delete-user', 'plain', async (fields, request) => {

@@ -4,6 +4,7 @@ import { passwordRuleMessage, type NewPasswordCheck } from '../fields.ts';
 import { messages } from '../messages.ts';
 import type { Authenticated } from '../sessions.ts';
 import { accountLock } from './account_lock.ts';
+import type { Outcome } from './outcome.ts';
 
 /** Whether the token the request was authenticated with is still live; it may have been revoked since. */
 async function stillSignedIn(context: ServerContext, session: Authenticated): Promise<boolean> {
@@ -13,15 +14,31 @@ async function stillSignedIn(context: ServerContext, session: Authenticated): Pr
 /**
  * Sets a new password for the signed-in user. Needs no current subscription: a user whose
  * subscription ended may still change it. The token it was made with stays; the others are
- * revoked.
+ * revoked. A token alone (stolen, or left behind on a shared device) must not be enough to take
+ * over the account: the change needs the password it replaces, and wrong guesses count with the
+ * sign-in failures, so a token buys no faster guessing.
  */
 export async function changePassword(
   context: ServerContext,
   session: Authenticated,
+  client: string,
+  currentPassword: string | null,
   password: NewPasswordCheck,
-): Promise<Answer> {
+): Promise<Outcome> {
+  if (currentPassword === null || currentPassword.length === 0)
+    return refusal(messages.currentPasswordMissing);
+  const tried = await context.signInThrottle.attempt(
+    session.user.email,
+    client,
+    () => context.passwords.assertRoom('account'),
+    async () => {
+      const passed = await context.passwords.matches(currentPassword, session.user.password_hash);
+      return { passed, result: passed };
+    },
+  );
+  if (tried.kind === 'throttled') return { hold: 'throttled', retryAfterMs: tried.retryAfterMs };
+  if (!tried.result) return refusal(messages.currentPasswordWrong);
   if (!password.ok) return refusal(passwordRuleMessage(password.problem));
-  context.passwords.assertRoom('account');
   if (await context.passwords.matches(password.password, session.user.password_hash))
     return refusal(messages.samePassword);
   const passwordHash = await context.passwords.hash(password.password);

@@ -12,6 +12,7 @@ export const AppMessage = {
   sessionExpired: 'Session Expired',
   subscriptionEnded: 'Your monthly subscription has ended. Please log in again to renew.',
   samePassword: 'New password cannot be the same as the old password',
+  currentPasswordWrong: 'Current password is incorrect',
   codeSent: 'Code was sent',
   passwordReset: 'Password reset successfully!',
   passwordChanged: 'Password changed successfully',
@@ -24,4 +25,5 @@ export const ServerMessage = {
   notApproved: 'not approved',
   subscriptionEnds: 'Subscription ends',
   invalidToken: 'Invalid API token',
+  currentPasswordWrong: 'Current password is incorrect',
 } as const;

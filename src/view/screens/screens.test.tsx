@@ -103,18 +103,49 @@ describe('the search screen', () => {
 });
 
 describe('the profile screen', () => {
+  async function typeChange(current: string, password: string, confirmation: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('Current password'), current);
+    fireEvent.changeText(screen.getByPlaceholderText('New password'), password);
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm new password'), confirmation);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change Password' })));
+  }
+
   it.each([
-    ['1234567', 'Password must be at least 8 characters long', 0],
-    ['12345678', null, 1],
-  ])('with %j shows %j and sends %d request(s)', async (password, message, sent) => {
+    ['an empty current password', ['', '12345678', '12345678'], 'Password is required'],
+    [
+      'a short new password',
+      ['old pass', '1234567', '1234567'],
+      'Password must be at least 8 characters long',
+    ],
+    [
+      'a confirmation that differs',
+      ['old pass', '12345678', '12345679'],
+      'New password does not match',
+    ],
+  ])('with %s shows its message and sends nothing', async (_name, typed, message) => {
     const { crud } = await controllerHarness({ id: '3', username: '"Ann"' });
+    renderScreen(Profile);
+    const [current, password, confirmation] = typed as [string, string, string];
+    await typeChange(current, password, confirmation);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(crud.posts).toEqual([]);
+  });
+
+  it('after a change goes through, empties the three fields and shows no message under them', async () => {
+    const { crud, banners } = await controllerHarness({ id: '3', username: '"Ann"' });
     crud.replyAnswer({ status: 'success' });
     renderScreen(Profile);
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change Password' })));
-    const shortMessage = screen.queryByText('Password must be at least 8 characters long');
-    expect(shortMessage?.props.children ?? null).toBe(message);
-    expect(crud.posts).toHaveLength(sent);
+    await typeChange('old pass', '12345678', '12345678');
+    expect(crud.lastPost?.fields).toEqual([
+      ['id', '3'],
+      ['password', '12345678'],
+      ['current_password', 'old pass'],
+    ]);
+    expect(banners.messages).toEqual(['Password changed successfully']);
+    for (const hint of ['Current password', 'New password', 'Confirm new password']) {
+      expect(screen.getByPlaceholderText(hint).props.value).toBe('');
+    }
+    expect(screen.queryByText(/required|at least 8|does not match/)).toBeNull();
   });
 
   it('shows the stored account in fields that cannot be edited', async () => {

@@ -125,6 +125,11 @@ const readers: [string, AnswerReader<EndpointAnswer>, Row[]][] = [
     readChangePasswordAnswer,
     [
       ['a success', { status: 'success' }, { kind: 'passwordChanged' }],
+      [
+        'a wrong current password',
+        { status: 'error', message: 'Current password is incorrect' },
+        { kind: 'currentPasswordWrong' },
+      ],
       ...signedInRefusals({ kind: 'samePassword' }, { kind: 'subscriptionEnded' }),
     ],
   ],

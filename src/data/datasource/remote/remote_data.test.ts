@@ -119,11 +119,12 @@ const endpoints: Endpoint[] = [
   {
     dataClass: 'ChangePasswordData',
     bareSuccess: 'passwordChanged',
-    post: (crud) => new ChangePasswordData(crud).postData('v1', 'v2'),
+    post: (crud) => new ChangePasswordData(crud).postData('v1', 'v2', 'v3'),
     path: '/api/change-password',
     fields: [
       ['id', 'v1'],
       ['password', 'v2'],
+      ['current_password', 'v3'],
     ],
     sendsStoredToken: true,
   },

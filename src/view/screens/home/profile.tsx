@@ -3,15 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { ProfileControllerImp } from '../../../controller/profile_controller';
-import { validateNewPassword } from '../../../core/functions/valid_input';
 import { useController } from '../../../platform/controller';
 import { Form } from '../../../platform/forms/form';
 import { dismissKeyboard } from '../../../platform/forms/keyboard';
 import { AppLogo } from '../../widgets/app_logo';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomTextForm } from '../../widgets/custom_text_form';
-import { CustomTextFormPass } from '../../widgets/custom_text_form_pass';
 import { KeyboardAwarePage } from '../../widgets/keyboard_aware_page';
+import { PasswordChangeFields } from '../../widgets/password_change_fields';
 import { screenStyles } from '../../widgets/screen_styles';
 import { TextControl } from '../../widgets/text_control';
 
@@ -42,14 +41,8 @@ export function Profile(): ReactElement {
         />
       ))}
       <Form formKey={controller.formState}>
-        <CustomTextFormPass
-          hintText="Password"
-          textInput={controller.password}
-          moveFocusOnSubmit={false}
-          hideText
-          showChangePassword
-          keyboardType="text"
-          validator={validateNewPassword}
+        <PasswordChangeFields
+          inputs={controller.passwordChange}
           onChangePassword={() => {
             dismissKeyboard();
             void controller.changePassword();
