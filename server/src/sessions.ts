@@ -9,6 +9,8 @@ export interface UserAnswer {
   name: string;
   email: string;
   api_token: string;
+  /** When the subscription ends, as ISO 8601 UTC; null when the user has none yet. */
+  subscription_ends_at: string | null;
 }
 
 /** Issues a fresh token; run inside the transaction that decided the user may have one. */
@@ -19,7 +21,15 @@ export async function issueToken(context: ServerContext, userId: number): Promis
 }
 
 export function userAnswer(user: User, token: string): UserAnswer {
-  return { id: user.id, phone: user.phone, name: user.name, email: user.email, api_token: token };
+  return {
+    id: user.id,
+    phone: user.phone,
+    name: user.name,
+    email: user.email,
+    api_token: token,
+    subscription_ends_at:
+      user.subscription_ends_at === null ? null : new Date(user.subscription_ends_at).toISOString(),
+  };
 }
 
 export interface Authenticated {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { MINUTE_MS } from '../src/clock.ts';
+import { addOneMonth } from '../src/subscription.ts';
 import {
   addDevice,
   issueCode,
@@ -36,7 +37,7 @@ interface Case {
   expect: Expected;
 }
 
-const USER_KEYS = ['id', 'phone', 'name', 'email', 'api_token'];
+const USER_KEYS = ['id', 'phone', 'name', 'email', 'api_token', 'subscription_ends_at'];
 const DEVICE_KEYS = [
   'front_photo',
   'back_photo',
@@ -692,5 +693,33 @@ describe('requests outside the contract', () => {
     });
     assert.equal(response.statusCode, 415);
     assert.equal(response.json().status, 'error');
+  });
+});
+
+describe("the user object's subscription end", () => {
+  test('is null after the sign-up code, and the same month-later end after the code and at sign-in', async () => {
+    const email = uniqueEmail('ends');
+    const address = nextAddress();
+    await startRegistration(server, email, 'correct horse', address);
+    const signedUp = await post(
+      server.app,
+      '/api/sign-up',
+      { email, code: server.mailer.lastCode(email) },
+      { address },
+    );
+    assert.equal(signedUp.status, 'success');
+    assert.equal(signedUp.data?.subscription_ends_at, null);
+
+    const enteredAt = server.clock.now;
+    const entered = await enterSubscriptionCode(
+      server,
+      email,
+      await issueCode(server, email),
+      signedUp.data?.api_token as string,
+    );
+    const expected = new Date(addOneMonth(enteredAt)).toISOString();
+    assert.equal(entered.data?.subscription_ends_at, expected);
+    const signedIn = await post(server.app, '/api/login', { email, password: 'correct horse' });
+    assert.equal(signedIn.data?.subscription_ends_at, expected);
   });
 });

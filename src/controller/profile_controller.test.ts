@@ -4,6 +4,7 @@ import {
   answeredWith,
   type CrudOutcome,
   type FailureStatus,
+  waitFor,
 } from '../core/classes/request_outcome';
 import type { LookupHistory } from '../core/services/lookup_history';
 import { StatusRequest } from '../core/classes/status_request';
@@ -131,6 +132,14 @@ describe('changing the password', () => {
       expect(navigator.calls).toEqual([]);
       expect(backend.values.size).toBe(Object.keys(session).length);
     }
+  });
+
+  it('on a wait the server asked for, says only how long', async () => {
+    const { controller, crud, banners } = await onProfile();
+    controller.passwordChange.password.text = 'newpassword';
+    crud.reply(waitFor({ seconds: 30, reason: 'tooManyRequests' }));
+    await controller.changePassword();
+    expect(banners.messages).toEqual(['Too many requests. Please wait 30 s and try again']);
   });
 
   it('sends nothing when the form is invalid', async () => {

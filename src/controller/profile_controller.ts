@@ -4,7 +4,12 @@ import { StatusRequest } from '../core/classes/status_request';
 import { AppMessage } from '../core/constants/messages';
 import { handlingData } from '../core/functions/handling_data';
 import { MyServices } from '../core/services/my_services';
-import { SessionKey, sessionIdentity, signOutOfProfile } from '../core/services/session_store';
+import {
+  SessionKey,
+  sessionIdentity,
+  signOutOfProfile,
+  storedSubscriptionEnd,
+} from '../core/services/session_store';
 import {
   type ChangePasswordAnswer,
   ChangePasswordData,
@@ -39,6 +44,7 @@ export class ProfileControllerImp extends ProfileController {
   storedUsername: string | undefined;
   storedPhone: string | undefined;
   userId: number | undefined;
+  subscriptionEndsAt: number | undefined;
   private readonly deleteUserData = new DeleteUserData(registry.find(Crud));
   private readonly changePasswordData = new ChangePasswordData(registry.find(Crud));
   readonly passwordChange = new PasswordChangeInputs(() => this.update());
@@ -53,6 +59,7 @@ export class ProfileControllerImp extends ProfileController {
     this.storedEmail = preferences.getString(SessionKey.email);
     this.storedUsername = preferences.getString(SessionKey.username);
     this.storedPhone = preferences.getString(SessionKey.phone);
+    this.subscriptionEndsAt = storedSubscriptionEnd(this.myServices);
     this.email = new TextInputController(this.storedEmail ?? '');
     this.phoneN = new TextInputController(this.storedPhone ?? '');
     this.fullName = new TextInputController(this.storedUsername ?? '');
@@ -136,8 +143,9 @@ export class ProfileControllerImp extends ProfileController {
   private actOnPasswordAnswer(outcome: RequestOutcome<ChangePasswordAnswer>): void {
     switch (outcome.kind) {
       case 'failure':
-        // Said once more after the standard banner, as this screen always has.
-        this.banners.show({ kind: 'error', message: AppMessage.failed });
+        // Said once more after the standard banner, as this screen always has; a wait the
+        // server asked for has said all there is to say.
+        if (!outcome.wait) this.banners.show({ kind: 'error', message: AppMessage.failed });
         return;
       case 'passwordChanged':
         this.passwordChange.clear();

@@ -1,9 +1,11 @@
-import type {
-  EndpointAnswer,
-  RequestFailure,
-  RequestOutcome,
+import {
+  type EndpointAnswer,
+  isRequestFailure,
+  type RequestFailure,
+  type RequestOutcome,
 } from '../core/classes/request_outcome';
 import { StatusRequest } from '../core/classes/status_request';
+import { waitMessage } from '../core/constants/wait_messages';
 import { handlingData } from '../core/functions/handling_data';
 import type { Banners } from '../platform/banners/banner_service';
 import { showFailureBanner } from './request_banners';
@@ -71,7 +73,11 @@ export class RequestRunner {
     try {
       const outcome = await this.outcomeOf(send, abort);
       if (outcome === dropped || this.closed) return null;
-      showFailureBanner(this.banners, handlingData(outcome));
+      if (isRequestFailure(outcome) && outcome.wait) {
+        this.banners.show({ kind: 'error', message: waitMessage(outcome.wait) });
+      } else {
+        showFailureBanner(this.banners, handlingData(outcome));
+      }
       return outcome;
     } finally {
       this.inFlight.delete(abort);

@@ -12,8 +12,10 @@ import {
   SessionKey,
   sessionIdentity,
   signOutOfSearch,
+  storedSubscriptionEnd,
   storeFoundDevice,
 } from '../core/services/session_store';
+import { endingSoonWarning } from '../core/functions/subscription_end';
 import { SendData } from '../data/datasource/remote/send_data';
 import { BannersKey } from '../platform/banners/banner_service';
 import { Controller } from '../platform/controller';
@@ -69,6 +71,11 @@ export class SearchControllerImp extends SearchController {
   override onClose(): void {
     this.stopTakingSerials();
     this.requests.close();
+  }
+
+  /** Read at each draw, so a screen left open into the last days starts warning at its next one. */
+  get subscriptionWarning(): string | null {
+    return endingSoonWarning(storedSubscriptionEnd(this.myServices), Date.now());
   }
 
   sendDataType(): Promise<void> {

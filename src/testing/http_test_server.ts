@@ -24,6 +24,7 @@ export interface ScriptedAnswer {
   readonly body: Uint8Array | string;
   /** Sends the head and part of the body, then never finishes it. */
   readonly neverEnds?: boolean;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** A real HTTP server on 127.0.0.1 that records each request and answers as the test says. */
@@ -50,11 +51,11 @@ export class HttpTestServer {
           headers: request.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         });
-        const { status, contentType, body, neverEnds } = testServer.answer;
-        response.writeHead(
-          status,
-          contentType === undefined ? {} : { 'Content-Type': contentType },
-        );
+        const { status, contentType, body, neverEnds, headers } = testServer.answer;
+        response.writeHead(status, {
+          ...headers,
+          ...(contentType === undefined ? {} : { 'Content-Type': contentType }),
+        });
         if (neverEnds) response.write(body);
         else response.end(body);
       });

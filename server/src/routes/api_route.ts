@@ -32,6 +32,7 @@ const ANSWER_SCHEMA = {
         name: { type: 'string' },
         email: { type: 'string' },
         api_token: { type: 'string' },
+        subscription_ends_at: nullable('string'),
         front_photo: nullable('string'),
         back_photo: nullable('string'),
         brand: nullable('string'),

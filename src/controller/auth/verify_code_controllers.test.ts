@@ -1,7 +1,7 @@
 import { VerifyCodeLoginSubControllerImp } from './verify_code_login_sub_controller';
 import { VerifyCodeSignUpControllerImp } from './verify_code_sign_up_controller';
 import type { JsonObject } from '../../core/classes/json';
-import type { FailureStatus } from '../../core/classes/request_outcome';
+import { type FailureStatus, waitFor } from '../../core/classes/request_outcome';
 import { StatusRequest } from '../../core/classes/status_request';
 import { registry } from '../../platform/registry';
 import { UrlLauncherKey } from '../../platform/url_launcher_port';
@@ -128,6 +128,28 @@ describe('the sign-up code', () => {
       StatusRequest.success,
       StatusRequest.failure,
     ]);
+  });
+
+  describe('when the server asks to wait before another code', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('says how long, counts "Resend" down, and still sends a press made meanwhile', async () => {
+      const { controller, crud, banners } = await screen();
+      crud.reply(waitFor({ seconds: 42, reason: 'codeCooldown' }));
+      await controller.resendCode();
+      expect(banners.messages).toEqual(['Please wait 42 s before asking for another code']);
+      expect(controller.resendWait.secondsLeft).toBe(42);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(controller.resendWait.secondsLeft).toBe(40);
+
+      crud.reply(waitFor({ seconds: 40, reason: 'codeCooldown' }));
+      await controller.resendCode();
+      expect(crud.posts).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(40_000);
+      expect(controller.resendWait.secondsLeft).toBe(0);
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });
 

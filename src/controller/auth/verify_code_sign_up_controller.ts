@@ -11,6 +11,7 @@ import { BannersKey } from '../../platform/banners/banner_service';
 import { Controller } from '../../platform/controller';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
+import { Countdown } from '../countdown';
 import { RequestRunner } from '../request_runner';
 
 export abstract class VerifyCodeSignUpController extends Controller {
@@ -29,6 +30,8 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
   private readonly navigator = registry.find(NavigatorKey);
   private readonly banners = registry.find(BannersKey);
   private readonly requests = new RequestRunner(this.banners);
+  /** The wait the server last asked for before another code; "Resend" still takes a press. */
+  readonly resendWait = new Countdown(() => this.update());
 
   override onInit(): void {
     this.email = argumentsOf(this.navigator, '/verify_code_sign_up').email;
@@ -36,6 +39,7 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
 
   override onClose(): void {
     this.requests.close();
+    this.resendWait.stop();
   }
 
   /** The address as the server knows it; "null" stands in when no address was handed over. */
@@ -87,6 +91,7 @@ export class VerifyCodeSignUpControllerImp extends VerifyCodeSignUpController {
     this.resendStatus = handlingData(outcome);
     switch (outcome.kind) {
       case 'failure':
+        if (outcome.wait) this.resendWait.start(outcome.wait.seconds);
         break;
       case 'codeSent':
         this.banners.show({ kind: 'success', message: AppMessage.codeSent });

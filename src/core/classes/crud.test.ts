@@ -246,6 +246,39 @@ describe('the answer', () => {
     });
   });
 
+  it.each<[string, Record<string, string>, string, CrudOutcome]>([
+    [
+      'a code cooldown with its seconds',
+      { 'Retry-After': '42' },
+      '{"status":"error","message":"Please wait before asking for another e-mail"}',
+      {
+        kind: 'failure',
+        status: StatusRequest.serverFailure,
+        wait: { seconds: 42, reason: 'codeCooldown' },
+      },
+    ],
+    [
+      'a rate limit with its seconds',
+      { 'Retry-After': '7' },
+      '{"status":"error","message":"Too many requests. Please try again later"}',
+      {
+        kind: 'failure',
+        status: StatusRequest.serverFailure,
+        wait: { seconds: 7, reason: 'tooManyRequests' },
+      },
+    ],
+    [
+      'a 429 that says not how long',
+      {},
+      '{"status":"error"}',
+      { kind: 'failure', status: StatusRequest.serverFailure },
+    ],
+  ])('reads a 429 as %s', async (_, headers, body, expected) => {
+    server.answerWith({ status: 429, contentType: 'application/json', headers, body });
+
+    expect(await onlineCrud().postData(server.url, noFields, '')).toEqual(expected);
+  });
+
   it('is a server exception when the connection is refused', async () => {
     const url = await refusingUrl();
 

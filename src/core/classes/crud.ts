@@ -1,7 +1,8 @@
 import { decodeAnswer, isReadableStatus } from './answer_decoding';
 import { encodeForm, formContentType, type FormFields } from './form_encoding';
 import { printableAnswer } from './printable_answer';
-import { type CrudOutcome, failedWith } from './request_outcome';
+import { type CrudOutcome, failedWith, waitFor } from './request_outcome';
+import { serverWaitOf } from './server_wait_reading';
 import { StatusRequest } from './status_request';
 import { checkInternet } from '../functions/check_internet';
 import { debugPrint } from '../functions/debug_print';
@@ -76,6 +77,15 @@ export class Crud {
         body: encodeForm(fields),
         signal,
       });
+      if (response.status === 429) {
+        const wait = serverWaitOf(
+          response.status,
+          response.headers.get('retry-after'),
+          new Uint8Array(await response.arrayBuffer()),
+          Date.now(),
+        );
+        return wait ? waitFor(wait) : failedWith(StatusRequest.serverFailure);
+      }
       if (!isReadableStatus(response.status)) {
         // Unread, but released, so the connection is not held open for a body nobody wants.
         void response.body?.cancel().catch(() => undefined);

@@ -24,7 +24,9 @@ export function printableAnswer(answer: JsonObject, sentToken = ''): string {
 export function printableOutcome(outcome: CrudOutcome): string {
   switch (outcome.kind) {
     case 'failure':
-      return `failure ${outcome.status}`;
+      return outcome.wait
+        ? `failure ${outcome.status}, wait ${outcome.wait.seconds} s`
+        : `failure ${outcome.status}`;
     case 'answer':
       return `answer ${printableAnswer(outcome.answer)}`;
   }

@@ -4,6 +4,7 @@ import {
   SessionKey,
   signOutOfProfile,
   signOutOfSearch,
+  storedSubscriptionEnd,
   storeFoundDevice,
   storeRegisteredUser,
   storeSubscribedUser,
@@ -17,6 +18,7 @@ const user = {
   name: 'Ann Lee',
   email: 'ann@example.com',
   apiToken: 't0k',
+  subscriptionEndsAt: Date.UTC(2027, 0, 15, 12),
 };
 const userKeys = ['id', 'phone', 'username', 'email'];
 
@@ -71,6 +73,14 @@ describe('the session store', () => {
     expect(isSessionComplete(services)).toBe(false);
   });
 
+  it("keeps the subscription's end, and a later user without one leaves none behind", async () => {
+    const { services } = await signedIn();
+    expect(storedSubscriptionEnd(services)).toBe(Date.UTC(2027, 0, 15, 12));
+    const { subscriptionEndsAt: _left, ...withoutEnd } = user;
+    storeSubscribedUser(services, withoutEnd);
+    expect(storedSubscriptionEnd(services)).toBeUndefined();
+  });
+
   it('stores the found device as serial and JSON text', async () => {
     const { services } = await signedIn();
     expect(services.sharedPreferences.getString(SessionKey.serial)).toBe('SN1');
@@ -96,6 +106,23 @@ describe('reading the user from an answer', () => {
   const data = { id: 42, phone: '+27', name: 'Ann', email: 'a@b.c', api_token: 'x' };
   it.each([
     ['a complete user', data, { id: 42, phone: '+27', name: 'Ann', email: 'a@b.c', apiToken: 'x' }],
+    [
+      'a user with its subscription end',
+      { ...data, subscription_ends_at: '2027-01-15T12:00:00.000Z' },
+      {
+        id: 42,
+        phone: '+27',
+        name: 'Ann',
+        email: 'a@b.c',
+        apiToken: 'x',
+        subscriptionEndsAt: Date.UTC(2027, 0, 15, 12),
+      },
+    ],
+    [
+      'a user whose end is no date (the user stays, the end is left out)',
+      { ...data, subscription_ends_at: 'soon' },
+      { id: 42, phone: '+27', name: 'Ann', email: 'a@b.c', apiToken: 'x' },
+    ],
     ['an id in text', { ...data, id: '42' }, null],
     ['a fractional id', { ...data, id: 4.2 }, null],
     ['no token', { ...data, api_token: undefined }, null],

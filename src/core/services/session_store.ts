@@ -11,6 +11,7 @@ export const SessionKey = {
   code: 'code',
   serial: 'serial',
   data: 'Data',
+  subscriptionEnds: 'subscriptionEnds',
 } as const;
 
 /** The user object that sign-in, sign-up and the subscription code answer with. */
@@ -20,6 +21,8 @@ export interface SessionUser {
   readonly name: string;
   readonly email: string;
   readonly apiToken: string;
+  /** When the subscription ends, in ms since the epoch; absent when the server did not say. */
+  readonly subscriptionEndsAt?: number;
 }
 
 /**
@@ -39,7 +42,11 @@ export function parseSessionUser(data: unknown): SessionUser | null {
   ) {
     return null;
   }
-  return { id, phone, name, email, apiToken };
+  const endsAt =
+    typeof data.subscription_ends_at === 'string' ? Date.parse(data.subscription_ends_at) : NaN;
+  return Number.isNaN(endsAt)
+    ? { id, phone, name, email, apiToken }
+    : { id, phone, name, email, apiToken, subscriptionEndsAt: endsAt };
 }
 
 function storeUser(services: MyServices, user: SessionUser): void {
@@ -48,6 +55,13 @@ function storeUser(services: MyServices, user: SessionUser): void {
   preferences.setString(SessionKey.phone, user.phone);
   preferences.setString(SessionKey.username, user.name);
   preferences.setString(SessionKey.email, user.email);
+  // An answer that does not say leaves no end of an earlier session behind.
+  if (user.subscriptionEndsAt === undefined) preferences.remove(SessionKey.subscriptionEnds);
+  else
+    preferences.setString(
+      SessionKey.subscriptionEnds,
+      new Date(user.subscriptionEndsAt).toISOString(),
+    );
   services.writeToken(user.apiToken);
 }
 
@@ -81,6 +95,7 @@ export function signOutOfSearch(services: MyServices): void {
   preferences.remove(SessionKey.username);
   preferences.remove(SessionKey.email);
   preferences.remove(SessionKey.code);
+  preferences.remove(SessionKey.subscriptionEnds);
 }
 
 export function signOutOfProfile(services: MyServices): void {
@@ -99,6 +114,7 @@ export function removeUserEntries(services: MyServices): void {
   preferences.remove(SessionKey.phone);
   preferences.remove(SessionKey.email);
   preferences.remove(SessionKey.code);
+  preferences.remove(SessionKey.subscriptionEnds);
 }
 
 /** A deleted account leaves its last record behind too. */
@@ -132,4 +148,11 @@ export function historyOwner(services: MyServices): HistoryOwner | null {
   const id = preferences.getInt(SessionKey.id);
   if (id === undefined) return null;
   return { id, email: preferences.getString(SessionKey.email) ?? '' };
+}
+
+/** The stored end of the subscription, in ms since the epoch; undefined when none is known. */
+export function storedSubscriptionEnd(services: MyServices): number | undefined {
+  const text = services.sharedPreferences.getString(SessionKey.subscriptionEnds);
+  const endsAt = text === undefined ? NaN : Date.parse(text);
+  return Number.isNaN(endsAt) ? undefined : endsAt;
 }

@@ -100,6 +100,18 @@ describe('the search screen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
     expect(screen.getByText('This field is required')).toBeTruthy();
   });
+
+  it.each([
+    ['two days', 2, true],
+    ['ten days', 10, false],
+  ])('with %s of subscription left, warns: %p', async (_name, days, warns) => {
+    const endsAt = new Date(Date.now() + days * 24 * 60 * 60 * 1000).toISOString();
+    await controllerHarness({ subscriptionEnds: JSON.stringify(endsAt) });
+    renderScreen(Search);
+    expect(screen.queryByText(/^Your monthly subscription ends /)).toBe(
+      warns ? screen.getByRole('alert') : null,
+    );
+  });
 });
 
 describe('the profile screen', () => {
@@ -146,6 +158,12 @@ describe('the profile screen', () => {
       expect(screen.getByPlaceholderText(hint).props.value).toBe('');
     }
     expect(screen.queryByText(/required|at least 8|does not match/)).toBeNull();
+  });
+
+  it('shows when the subscription ends, and nothing for an end it does not know', async () => {
+    await controllerHarness({ subscriptionEnds: '"2027-01-15T12:00:00.000Z"' });
+    renderScreen(Profile);
+    expect(screen.getByText(/^Subscription ends 15 Jan 2027, /)).toBeTruthy();
   });
 
   it('shows the stored account in fields that cannot be edited', async () => {

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { ProfileControllerImp } from '../../../controller/profile_controller';
+import { appFontFamily } from '../../../core/constants/fonts';
+import { subscriptionEndText } from '../../../core/functions/subscription_end';
 import { useController } from '../../../platform/controller';
 import { Form } from '../../../platform/forms/form';
 import { dismissKeyboard } from '../../../platform/forms/keyboard';
@@ -40,6 +42,11 @@ export function Profile(): ReactElement {
           keyboardType="text"
         />
       ))}
+      {controller.subscriptionEndsAt !== undefined && (
+        <Text style={styles.subscription}>
+          {subscriptionEndText(controller.subscriptionEndsAt)}
+        </Text>
+      )}
       <Form formKey={controller.formState}>
         <PasswordChangeFields
           inputs={controller.passwordChange}
@@ -63,4 +70,5 @@ export function Profile(): ReactElement {
 
 const styles = StyleSheet.create({
   deleteRow: { alignItems: 'center' },
+  subscription: { color: '#000000', fontFamily: appFontFamily, fontSize: 15 },
 });

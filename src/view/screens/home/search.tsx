@@ -58,6 +58,11 @@ export function Search(): ReactElement {
             />
           </Pressable>
         </View>
+        {controller.subscriptionWarning !== null && (
+          <Text style={styles.warning} accessibilityRole="alert">
+            {controller.subscriptionWarning}
+          </Text>
+        )}
         <View style={styles.typeRow}>
           <Text style={styles.typeHeading} accessibilityRole="header">
             Type
@@ -111,6 +116,14 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   choose: { color: '#000000', fontFamily: appFontFamily, fontSize: 18 },
+  warning: {
+    color: AppColor.warningText,
+    backgroundColor: AppColor.warningFill,
+    fontFamily: appFontFamily,
+    fontSize: 15,
+    padding: 10,
+    borderRadius: 8,
+  },
   serial: { gap: 4 },
   serialRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   serialField: { flex: 1 },

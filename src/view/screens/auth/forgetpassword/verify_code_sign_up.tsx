@@ -30,9 +30,17 @@ export function VerifyCodeSignUp(): ReactElement {
         <CodeEntryField onCompleted={(code) => void controller.checkCode(code)} />
         <View style={screenStyles.row}>
           <Text style={screenStyles.body}>Didn&apos;t recieve code ? </Text>
-          <TextControl label="Resend" onPress={() => void controller.resendCode()} />
+          <TextControl
+            label={resendLabel(controller.resendWait.secondsLeft)}
+            onPress={() => void controller.resendCode()}
+          />
         </View>
       </KeyboardAwarePage>
     </View>
   );
+}
+
+/** While the server's wait runs, "Resend" counts it down; it can still be pressed. */
+function resendLabel(secondsLeft: number): string {
+  return secondsLeft > 0 ? `Resend (${secondsLeft} s)` : 'Resend';
 }
