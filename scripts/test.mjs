@@ -29,6 +29,7 @@ const steps = [
     args: ['--maxWorkers=50%'],
     together: true,
   },
+  { title: 'build scripts', script: 'test:scripts', together: true },
   { title: 'server tests', script: 'test:server', together: true, live: true },
   { title: 'browser journeys', script: 'test:e2e', together: false, live: true },
 ];
