@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { countries, type ICountry, type TCountryCode } from 'countries-list';
 import { format, resolveConfig } from 'prettier';
 
+import { correctedCountryName } from '../src/view/widgets/phone_field/country_names';
 import type { CountryRow } from '../src/view/widgets/phone_field/country_row';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,9 +17,10 @@ const target = join(root, 'src/view/widgets/phone_field/country_table.ts');
 
 function countryRowOf(isoCode: TCountryCode, country: ICountry): CountryRow {
   const aliases = country.alias ?? [];
+  const name = correctedCountryName(isoCode, country.name);
   return aliases.length > 0
-    ? [isoCode, country.name, country.phone, aliases]
-    : [isoCode, country.name, country.phone];
+    ? [isoCode, name, country.phone, aliases]
+    : [isoCode, name, country.phone];
 }
 
 const rows = (Object.entries(countries) as [TCountryCode, ICountry][]).map(([isoCode, country]) =>

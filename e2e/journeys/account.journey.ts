@@ -37,7 +37,11 @@ test('signing up through to the search, which a reload returns to after the spla
   await page.getByRole('button', { name: /\+27/ }).click();
   await expect(page.getByRole('combobox', { name: 'Search country' })).toBeVisible();
   await expectAccessible(page, 'the country picker');
+  // Browsers without an emoji font draw flags as empty boxes: the web shows the country's code.
+  await page.getByRole('combobox', { name: 'Search country' }).fill('aland');
+  await expect(page.getByRole('option', { name: 'Åland +358' })).toContainText('AX');
   await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: /\+27/ })).toContainText('ZA');
   await expect(page.getByRole('combobox', { name: 'Search country' })).toBeHidden();
 
   await page.getByPlaceholder('First Name').fill('Ann');

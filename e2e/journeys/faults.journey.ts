@@ -91,7 +91,7 @@ test('a slow lookup answered while the profile is open opens no record over it',
   await lookups.releaseAll();
   // The answer has been read once the search beneath has filed it in its history.
   const row = page.getByRole('button', {
-    name: /^DEMO-IP-0001, Apple iPhone 13, /,
+    name: /^DEMO-IP-0001, iPhone, Apple iPhone 13, /,
     includeHidden: true,
   });
   await expect(row).toHaveCount(1);
@@ -102,7 +102,7 @@ test('a slow lookup answered while the profile is open opens no record over it',
   // The answer was not lost: back on the search, it is the history's newest row.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(
-    page.getByRole('button', { name: /^DEMO-IP-0001, Apple iPhone 13, / }),
+    page.getByRole('button', { name: /^DEMO-IP-0001, iPhone, Apple iPhone 13, / }),
   ).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

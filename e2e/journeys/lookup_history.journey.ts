@@ -68,10 +68,10 @@ test('the lookup history lists both lookups, survives a reload, opens offline an
 
   // A journey that runs across midnight sees the same rows a day older.
   const foundRow = page.getByRole('button', {
-    name: /^DEMO-IP-0001, Apple iPhone 13, (today|yesterday) \d\d:\d\d$/,
+    name: /^DEMO-IP-0001, iPhone, Apple iPhone 13, (today|yesterday) \d\d:\d\d$/,
   });
   const missedRow = page.getByRole('button', {
-    name: /^NOPE-0000, No result, (today|yesterday) \d\d:\d\d$/,
+    name: /^NOPE-0000, iPhone, No result, (today|yesterday) \d\d:\d\d$/,
   });
   await expect(missedRow).toBeVisible();
   await expect(foundRow).toBeVisible();
@@ -144,7 +144,7 @@ test('a sign-out the server causes keeps the history for the same user, and anot
   await lookUp(page, 'demo-ip-0001');
   await expect(page.getByRole('button', { name: 'Share record' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  const annsRow = page.getByRole('button', { name: /^DEMO-IP-0001, Apple iPhone 13, / });
+  const annsRow = page.getByRole('button', { name: /^DEMO-IP-0001, iPhone, Apple iPhone 13, / });
   await expect(annsRow).toBeVisible();
 
   // A password reset elsewhere revokes every token: the next lookup is refused as unauthorised.
@@ -192,7 +192,7 @@ test('a second tab’s sign-out and sign-in take the first tab along, and no loo
   await lookUp(first, 'demo-ip-0001');
   await expect(first.getByRole('button', { name: 'Share record' })).toBeVisible();
   await first.getByRole('button', { name: 'Back' }).click();
-  const annsRow = first.getByRole('button', { name: /^DEMO-IP-0001, Apple iPhone 13, / });
+  const annsRow = first.getByRole('button', { name: /^DEMO-IP-0001, iPhone, Apple iPhone 13, / });
   await expect(annsRow).toBeVisible();
 
   const second = await context.newPage();

@@ -76,7 +76,7 @@ test('after one visit the app starts offline, opens a saved record with its phot
   await page.reload();
   // The splash, then the search screen the stored session opens, all from the worker's copy.
   await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: /^DEMO-IP-0001, Apple iPhone 13, / }).click();
+  await page.getByRole('button', { name: /^DEMO-IP-0001, iPhone, Apple iPhone 13, / }).click();
   await expect(page.getByText(/^Saved /)).toBeVisible();
   await expect.poll(() => photosDrawn(page)).toBe(true);
 

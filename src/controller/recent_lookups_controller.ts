@@ -23,6 +23,8 @@ export interface LookupForm {
 export interface HistoryRow {
   readonly id: string;
   readonly serial: string;
+  /** The category it was looked up in: the same serial may have been asked in two. */
+  readonly category: string;
   /** "Apple iPhone 13" for a found record, "No result" otherwise. */
   readonly summary: string;
   readonly time: string;
@@ -38,8 +40,9 @@ function text(value: unknown): string {
 
 export function historyRow(entry: HistoryEntry, now: number = Date.now()): HistoryRow {
   const time = rowTime(entry.lookedUpAt, now);
+  const category = text(entry.category);
   if (entry.kind === 'noResult') {
-    return { id: entry.id, serial: entry.serial.trim(), summary: 'No result', time };
+    return { id: entry.id, serial: entry.serial.trim(), category, summary: 'No result', time };
   }
   const { brand, type, serial_number: serialNumber } = entry.record;
   // Brand and type side by side: each keeps its own direction.
@@ -47,7 +50,8 @@ export function historyRow(entry: HistoryEntry, now: number = Date.now()): Histo
     .filter((part) => part !== '')
     .map(isolated)
     .join(' ');
-  return { id: entry.id, serial: text(serialNumber) || entry.serial.trim(), summary, time };
+  const serial = text(serialNumber) || entry.serial.trim();
+  return { id: entry.id, serial, category, summary, time };
 }
 
 /** The search screen's list of the user's past lookups. */

@@ -33,6 +33,17 @@ describe('textEntryPropsFor', () => {
     });
   });
 
+  it.each(['ios', 'android', 'web'])(
+    'types a serial number in capitals, uncorrected, on %s',
+    (platform) => {
+      expect(textEntryPropsFor({ keyboard: 'text', isCapitalCode: true }, platform)).toMatchObject({
+        autoCapitalize: 'characters',
+        autoCorrect: false,
+        spellCheck: false,
+      });
+    },
+  );
+
   it('keeps the Android visible-password keyboard off fields that hide their text', () => {
     expect(textEntryPropsFor({ keyboard: 'visiblePassword' }, 'android').keyboardType).toBe(
       'visible-password',

@@ -14,6 +14,8 @@ export interface TextEntryOptions {
   readonly autofillHints?: readonly AutofillHint[];
   /** The field can hide its characters (a password field), whether or not it hides them now. */
   readonly canHideText?: boolean;
+  /** A code typed in capitals (a serial number): capitals on, no corrections, no suggestions. */
+  readonly isCapitalCode?: boolean;
 }
 
 export type TextEntryProps = Pick<
@@ -40,7 +42,7 @@ const literalHints: ReadonlySet<AutofillHint> = new Set([
  * common token: Android has "username-new", iOS and the web call it "username".
  */
 export function textEntryPropsFor(
-  { keyboard, autofillHints = [], canHideText = false }: TextEntryOptions,
+  { keyboard, autofillHints = [], canHideText = false, isCapitalCode = false }: TextEntryOptions,
   platform: string = Platform.OS,
 ): TextEntryProps {
   const isLiteral =
@@ -49,10 +51,10 @@ export function textEntryPropsFor(
   return {
     ...keyboardPropsFor(keyboard, canHideText, platform),
     ...(hint ? { autoComplete: autoCompleteFor(hint, platform) } : null),
-    // A plain field (names, serial numbers) keeps the platform's capitals and corrections.
-    autoCapitalize: isLiteral ? 'none' : 'sentences',
-    autoCorrect: !isLiteral,
-    spellCheck: !isLiteral,
+    // A plain field (names) keeps the platform's capitals and corrections.
+    autoCapitalize: isCapitalCode ? 'characters' : isLiteral ? 'none' : 'sentences',
+    autoCorrect: !isLiteral && !isCapitalCode,
+    spellCheck: !isLiteral && !isCapitalCode,
   };
 }
 

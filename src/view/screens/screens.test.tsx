@@ -101,6 +101,17 @@ describe('the search screen', () => {
     expect(screen.getByText('This field is required')).toBeTruthy();
   });
 
+  it('takes the serial number on one line, in capitals, without corrections', async () => {
+    await controllerHarness();
+    renderScreen(Search);
+    expect(screen.getByPlaceholderText('Enter Full Serial Number').props).toMatchObject({
+      multiline: false,
+      autoCapitalize: 'characters',
+      autoCorrect: false,
+      spellCheck: false,
+    });
+  });
+
   it.each([
     ['two days', 2, true],
     ['ten days', 10, false],

@@ -37,6 +37,8 @@ export interface BaseTextFieldProps extends TextFieldProps {
   onChanged?: (text: string) => void;
   /** Drawn at the field's trailing end, inside its frame. */
   accessory?: ReactNode;
+  /** Holds a code typed in capitals: no corrections or suggestions. */
+  isCapitalCode?: boolean;
 }
 
 /**
@@ -59,6 +61,7 @@ export function BaseTextField({
   hideText,
   onChanged,
   accessory,
+  isCapitalCode,
 }: BaseTextFieldProps): ReactElement {
   const input = useRef<TextInput>(null);
   const { text, errorText, onUserChange } = useFormField(textInput, validator);
@@ -97,7 +100,12 @@ export function BaseTextField({
         onFocus={() => setIsFocused(true)}
         onBlur={() => setIsFocused(false)}
         onLayout={fitToContent}
-        {...textEntryPropsFor({ keyboard: keyboardType, autofillHints, canHideText })}
+        {...textEntryPropsFor({
+          keyboard: keyboardType,
+          autofillHints,
+          canHideText,
+          isCapitalCode,
+        })}
       />
       {accessory}
     </FormFieldFrame>

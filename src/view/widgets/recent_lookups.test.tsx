@@ -42,12 +42,12 @@ describe('the recent lookups under the search form', () => {
     expect(screen.queryByRole('button', { name: 'Clear history' })).toBeNull();
   });
 
-  it('lists each lookup newest first, named by serial, brand and type or "No result", and time', async () => {
+  it('lists each lookup newest first, named by serial, category, brand and type or "No result", and time', async () => {
     await searchWith(found, missed);
     const rows = await screen.findAllByRole('button', { name: /, today / });
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'NOPE-1, No result, today 15:30',
-      'DEMO-IP-0001, Apple iPhone 13, today 14:02',
+      'NOPE-1, Android, No result, today 15:30',
+      'DEMO-IP-0001, iPhone, Apple iPhone 13, today 14:02',
     ]);
     expect(screen.queryByText('Your lookups appear here')).toBeNull();
   });
@@ -67,7 +67,9 @@ describe('the recent lookups under the search form', () => {
 
   it('opens a found record from its stored copy, without a request', async () => {
     const { navigator, crud } = await searchWith(found);
-    fireEvent.press(await screen.findByRole('button', { name: /^DEMO-IP-0001, Apple iPhone 13/ }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: /^DEMO-IP-0001, iPhone, Apple iPhone 13/ }),
+    );
     expect(navigator.calls).toEqual([
       { op: 'goTo', route: '/main_home', args: { historyEntry: 'iphone:DEMO-IP-0001' } },
     ]);
@@ -76,9 +78,9 @@ describe('the recent lookups under the search form', () => {
 
   it('puts a lookup that found nothing back into the form', async () => {
     const { navigator } = await searchWith(missed);
-    fireEvent.press(await screen.findByRole('button', { name: /^NOPE-1, No result/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^NOPE-1, Android, No result/ }));
     expect(screen.getByPlaceholderText('Enter Full Serial Number').props.value).toBe('NOPE-1');
-    expect(screen.getByText('Android')).toBeTruthy();
+    expect(screen.getByLabelText('Device type: Android')).toBeTruthy();
     expect(navigator.calls).toEqual([]);
   });
 
@@ -112,7 +114,9 @@ describe('the recent lookups under the search form', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter Full Serial Number'), 'nope-2');
     crud.replyAnswer({ status: 'error', message: 'not found' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
-    expect(await screen.findByRole('button', { name: /^NOPE-2, No result, today/ })).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: /^NOPE-2, iPhone, No result, today/ }),
+    ).toBeTruthy();
   });
 });
 

@@ -17,16 +17,19 @@ function LookupRow({ row, onPress }: { row: HistoryRow; onPress: () => void }): 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${row.serial}, ${row.summary}, ${row.time}`}
+      accessibilityLabel={`${row.serial}, ${row.category}, ${row.summary}, ${row.time}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowText}>
         <Text style={styles.serial} numberOfLines={1}>
           {row.serial}
         </Text>
-        <Text style={styles.summary} numberOfLines={1}>
-          {row.summary}
-        </Text>
+        <View style={styles.detail}>
+          <Text style={styles.category}>{row.category}</Text>
+          <Text style={styles.summary} numberOfLines={1}>
+            {row.summary}
+          </Text>
+        </View>
       </View>
       <Text style={styles.time}>{row.time}</Text>
     </Pressable>
@@ -90,6 +93,8 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: AppColor.accentPressed },
   rowText: { flex: 1 },
   serial: { color: AppColor.black, fontFamily: appFontFamily, fontSize: 16, fontWeight: '600' },
-  summary: { color: '#4A4A4A', fontFamily: appFontFamily, fontSize: 14 },
+  detail: { flexDirection: 'row', gap: 6 },
+  summary: { flexShrink: 1, color: '#4A4A4A', fontFamily: appFontFamily, fontSize: 14 },
+  category: { color: AppColor.accent, fontFamily: appFontFamily, fontSize: 14, fontWeight: '600' },
   time: { color: '#4A4A4A', fontFamily: appFontFamily, fontSize: 13 },
 });

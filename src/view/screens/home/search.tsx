@@ -12,21 +12,21 @@ import { Form } from '../../../platform/forms/form';
 import { AppLogo } from '../../widgets/app_logo';
 import { checkDigitDialog } from '../../widgets/check_digit_dialog';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
-import { CustomTextForm } from '../../widgets/custom_text_form';
 import { DropDown, type DropDownItem } from '../../widgets/drop_down';
 import { ImeiHint } from '../../widgets/imei_hint';
 import { KeyboardAwarePage } from '../../widgets/keyboard_aware_page';
 import { RecentLookups } from '../../widgets/recent_lookups';
 import { ScanButton } from '../../widgets/scan_button';
 import { screenStyles } from '../../widgets/screen_styles';
+import { SerialNumberField } from '../../widgets/serial_number_field';
 import { TextControl } from '../../widgets/text_control';
 
 /** Each category's icon, in the order of the controller's list. */
 const typeIcons = [
   require('../../../../assets/image/apple.png'),
   require('../../../../assets/image/android.png'),
-  require('../../../../assets/image/cpu.png'),
   require('../../../../assets/image/monitor.png'),
+  require('../../../../assets/image/ram.png'),
 ];
 
 function buildMenuItems(types: readonly DeviceType[]): DropDownItem<DeviceType>[] {
@@ -79,7 +79,7 @@ export function Search(): ReactElement {
         <View style={styles.serial}>
           <View style={styles.serialRow}>
             <View style={styles.serialField}>
-              <CustomTextForm
+              <SerialNumberField
                 hintText="Enter Full Serial Number"
                 textInput={controller.serialNumber}
                 focus={controller.serialNumberFocus}

@@ -26,6 +26,7 @@ import { appFontFamily } from '../../../core/constants/fonts';
 import { DialogScope } from '../../../platform/dialog/dialog_scope';
 import { webFocusFrame, withoutBrowserFocusRing } from '../form_field_frame';
 import { countryKey, searchCountries, type Country } from './country_list';
+import { CountryFlag } from './country_flag';
 import { nextActiveRow } from './country_picker_keys';
 import { CloseIcon, SearchIcon } from './picker_icons';
 
@@ -178,7 +179,7 @@ function CountryRow({
       tabIndex={-1}
       style={({ pressed }) => [styles.row, (pressed || isActive) && styles.pressedRow]}
     >
-      <Text style={styles.flag}>{country.flag}</Text>
+      <CountryFlag country={country} size={22} />
       <Text style={styles.name}>{country.name}</Text>
       <Text style={styles.dialCode}>{country.dialCode}</Text>
     </Pressable>
@@ -247,7 +248,6 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
   },
   pressedRow: { backgroundColor: AppColor.accentPressed },
-  flag: { fontSize: 22 },
   name: { flex: 1, color: AppColor.black, fontFamily: appFontFamily, fontSize: 15 },
   dialCode: { color: AppColor.black, fontFamily: appFontFamily, fontSize: 15 },
   emptyText: {

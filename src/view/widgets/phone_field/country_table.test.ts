@@ -1,6 +1,7 @@
 import { countries, getEmojiFlag, type ICountry, type TCountryCode } from 'countries-list';
 
-import { allCountries } from './country_list';
+import { allCountries, searchCountries } from './country_list';
+import { correctedCountryName } from './country_names';
 import { countryTable } from './country_table';
 
 const packageRecords = Object.entries(countries) as [TCountryCode, ICountry][];
@@ -15,11 +16,18 @@ describe('the generated country table', () => {
     }));
     const fromPackage = packageRecords.map(([isoCode, country]) => ({
       isoCode,
-      name: country.name,
+      name: correctedCountryName(isoCode, country.name),
       dialCodes: country.phone,
       aliases: country.alias ?? [],
     }));
     expect(fromTable).toEqual(fromPackage);
+  });
+
+  it('spells Åland as it is written, and a search without the ring still finds it', () => {
+    expect(searchCountries('aland').map((country) => country.name)).toEqual([
+      'Åland',
+      'New Zealand',
+    ]);
   });
 
   it("gives every entry the package's flag", () => {

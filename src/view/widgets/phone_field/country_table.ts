@@ -17,7 +17,7 @@ export const countryTable: readonly CountryRow[] = [
   ['AT', 'Austria', [43]],
   ['AU', 'Australia', [61]],
   ['AW', 'Aruba', [297]],
-  ['AX', 'Aland', [358]],
+  ['AX', 'Åland', [358]],
   ['AZ', 'Azerbaijan', [994]],
   ['BA', 'Bosnia and Herzegovina', [387]],
   ['BB', 'Barbados', [1246]],

@@ -17,6 +17,7 @@ import { useFormField } from '../../../platform/forms/use_form_field';
 import { submitField, submitPropsFor } from '../field_submit';
 import { fieldErrorProps, fieldStyles, FormFieldFrame, HINT_COLOR } from '../form_field_frame';
 import { countryForDialCode, type Country } from './country_list';
+import { CountryFlag } from './country_flag';
 import { CountryPicker } from './country_picker';
 import { DropDownArrow } from './picker_icons';
 import type { PhoneValidator } from './phone_validator';
@@ -84,7 +85,7 @@ export function PhoneNumberField({
           accessibilityLabel={`Country: ${country.name} ${country.dialCode}`}
           style={styles.selector}
         >
-          <Text style={styles.flag}>{country.flag}</Text>
+          <CountryFlag country={country} size={20} />
           <Text style={styles.dialCode}>{country.dialCode}</Text>
           <DropDownArrow />
         </Pressable>
@@ -135,7 +136,6 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 4,
   },
-  flag: { fontSize: 20 },
   dialCode: { color: AppColor.black, fontFamily: appFontFamily, fontSize: 15 },
   // The selector already keeps the number clear of the outline on its left.
   number: { paddingLeft: 4 },
