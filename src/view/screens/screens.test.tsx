@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Login } from './auth/login';
+import { VerifyCodeSignUp } from './auth/forgetpassword/verify_code_sign_up';
 import { MainHome } from './home/main_home';
 import { Profile } from './home/profile';
 import { Search } from './home/search';
+import { waitFor as serverWait } from '../../core/classes/request_outcome';
 import { registry } from '../../platform/registry';
 import { controllerHarness } from '../../testing/controller_harness';
 import { renderScreen } from '../../testing/render_screen';
@@ -239,4 +241,24 @@ describe('the record view', () => {
       ]);
     },
   );
+});
+
+describe('the sign-up code screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('counts "Resend" down through the wait the server asked for, and still takes a press', async () => {
+    const { crud, navigator } = await controllerHarness();
+    navigator.args = { email: 'ann@example.com' };
+    crud.reply(serverWait({ seconds: 42, reason: 'codeCooldown' }));
+    renderScreen(VerifyCodeSignUp);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend' })));
+    expect(screen.getByRole('button', { name: 'Resend (42 s)' })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    crud.replyAnswer({ status: 'success' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend (40 s)' })));
+    expect(crud.posts).toHaveLength(2);
+    await act(() => jest.advanceTimersByTimeAsync(40_000));
+    expect(screen.getByRole('button', { name: 'Resend' })).toBeTruthy();
+  });
 });
