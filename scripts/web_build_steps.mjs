@@ -56,7 +56,12 @@ export function builtHash(dist) {
  */
 export function runGroup(command, args, options = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'inherit', ...options, detached: true });
+    // No stdin: a process group other than the terminal's would be stopped if it read from it.
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      ...options,
+      detached: true,
+    });
     let signalled = null;
     let killer = null;
     const signalGroup = (signal) => {
