@@ -79,7 +79,7 @@ describe('/api/logout', () => {
         await post(
           server.app,
           '/api/change-password',
-          { id: String(user.id), password: 'a new secret' },
+          { id: String(user.id), current_password: user.password, password: 'a new secret' },
           { token: user.token },
         )
       ).message,
