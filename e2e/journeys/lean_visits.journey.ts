@@ -1,17 +1,13 @@
 import { subscribedAccount } from '../support/accounts';
 import { expect, onScreen, test } from '../support/fixtures';
+import { signInToSearch } from '../support/sign_in';
 
 test('a visit of a record seen before asks the server for nothing but its lookup', async ({
   page,
   server,
 }) => {
   const account = await subscribedAccount(server, 'visits');
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
-  await page.getByPlaceholder('Email').fill(account.email);
-  await page.getByPlaceholder('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible();
+  await signInToSearch(page, account);
 
   const visit = async () => {
     await page.getByPlaceholder('Enter Full Serial Number').fill('demo-ip-0001');

@@ -9,6 +9,7 @@ import { subscribedAccount } from '../support/accounts';
 import { chromiumExecutable, quietChromiumArgs } from '../support/chromium';
 import { expect, onScreen, test } from '../support/fixtures';
 import { ReferenceServer } from '../support/reference_server';
+import { signInToSearch } from '../support/sign_in';
 
 // These journeys are the ones that run with the app's service worker; the others see the app
 // as a first visit, or a browser without one, does.
@@ -16,14 +17,6 @@ test.use({ serviceWorkers: 'allow' });
 
 const repositoryRoot = join(__dirname, '..', '..');
 const photoCache = 'tavrin-seen-photos';
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Type' })).toBeVisible();
-}
 
 /** Waits until the worker has precached the build and controls the page. */
 async function offlineCopyInstalled(page: Page): Promise<void> {
@@ -62,8 +55,7 @@ test('after one visit the app starts offline, opens a saved record with its phot
     if (response.url().includes('/api/') && response.fromServiceWorker())
       apiFromWorker.push(response.url());
   });
-  await page.goto('/');
-  await signIn(page, account.email, account.password);
+  await signInToSearch(page, account);
   await offlineCopyInstalled(page);
 
   await page.getByPlaceholder('Enter Full Serial Number').fill('demo-ip-0001');
