@@ -11,6 +11,7 @@ import { MyApp } from './my_app';
 import { dismissBootSplash } from './platform/boot_splash';
 import { lockPortrait } from './platform/orientation';
 import { canKeepSecrets } from './platform/secure_storage';
+import { palette } from './platform/palette';
 
 type StartState =
   | { kind: 'starting' }
@@ -131,13 +132,13 @@ function StartFailure({
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center', color: '#000000' },
+  message: { fontSize: 16, textAlign: 'center', color: palette.black },
   retry: {
     marginTop: 16,
     paddingHorizontal: 20,
     paddingVertical: 10,
-    backgroundColor: '#009600',
+    backgroundColor: palette.accent,
     borderRadius: 5,
   },
-  retryLabel: { color: '#FFFFFF', fontSize: 16 },
+  retryLabel: { color: palette.white, fontSize: 16 },
 });

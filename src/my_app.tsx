@@ -14,6 +14,7 @@ import { registry } from './platform/registry';
 import { watchOtherPages } from './platform/other_pages';
 import { browserWindowColour, phoneColumnWidth } from './platform/phone_column';
 import { loadScreens } from './routes';
+import { palette } from './platform/palette';
 import { UpdateNotice } from './view/widgets/update_notice';
 
 /** The root view: the navigator, opened on "/", with the banners over every screen. */
@@ -55,14 +56,14 @@ export function MyApp({ services }: { services: AppServices }): ReactElement {
 const styles = StyleSheet.create({
   // The screens are the page's main content; the banners above them are announced on their own.
   main: { flex: 1 },
-  window: { flex: 1, backgroundColor: Platform.OS === 'web' ? browserWindowColour : '#FFFFFF' },
+  window: { flex: 1, backgroundColor: Platform.OS === 'web' ? browserWindowColour : palette.white },
   // In a browser the app keeps a phone's width, centred, however wide the window is.
   column: {
     flex: 1,
     width: '100%',
     maxWidth: Platform.OS === 'web' ? phoneColumnWidth : undefined,
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     overflow: 'hidden',
   },
 });

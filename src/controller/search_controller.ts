@@ -20,7 +20,6 @@ import { SendData } from '../data/datasource/remote/send_data';
 import { BannersKey } from '../platform/banners/banner_service';
 import { Controller } from '../platform/controller';
 import { FocusHandle, FormKey, TextInputController } from '../platform/forms';
-import { dismissKeyboard } from '../platform/forms/keyboard';
 import { type DialogDescription, NavigatorKey } from '../platform/navigator/navigator_port';
 import { registry } from '../platform/registry';
 import { signOutByChoice } from './device_sign_out';
@@ -138,11 +137,10 @@ export class SearchControllerImp extends SearchController {
 
   /**
    * The "Search" button: back first, which closes a banner that is showing instead of leaving
-   * the screen, then the keyboard goes, then the lookup.
+   * the screen, then the lookup (the view has taken the keyboard away).
    */
   search(): Promise<void> {
     this.navigator.back();
-    dismissKeyboard();
     return this.sendDataType();
   }
 

@@ -9,7 +9,6 @@ import { LogInData } from '../../data/datasource/remote/auth/login_data';
 import { BannersKey } from '../../platform/banners/banner_service';
 import { Controller } from '../../platform/controller';
 import { FocusHandle, FormKey, TextInputController } from '../../platform/forms';
-import { endAutofillContext } from '../../platform/forms/autofill';
 import { NavigatorKey } from '../../platform/navigator/navigator_port';
 import { registry } from '../../platform/registry';
 import { RequestRunner } from '../request_runner';
@@ -45,7 +44,6 @@ export class LoginControllerImp extends LoginController {
 
   private async signInOnce(): Promise<void> {
     if (!this.formState.validate()) return;
-    endAutofillContext();
     this.statusRequest = StatusRequest.loading;
     this.update();
     const typedEmail = this.email.text.toLowerCase();

@@ -23,8 +23,9 @@ import {
 import { bannerLook } from './banner_look';
 import { BANNER_TIMINGS, type BannerService, type ShowingBanner } from './banner_service';
 import { isDismissingSwipe, isDownwardDrag } from './banner_swipe';
+import { useKeyboardInset } from '../forms/keyboard';
+import { palette } from '../palette';
 import { useReducedMotion } from '../reduced_motion';
-import { useKeyboardInset } from '../use_keyboard_inset';
 
 const EDGE_MARGIN = 20;
 // Enough for every message the app has; a server's essay would otherwise cover the screen.
@@ -214,7 +215,13 @@ const styles = StyleSheet.create({
     paddingRight: 4,
   },
   iconColumn: { width: 42, alignItems: 'center', justifyContent: 'center' },
-  message: { flex: 1, color: '#FFFFFF', fontSize: 13, fontFamily: 'outfit', paddingVertical: 8 },
+  message: {
+    flex: 1,
+    color: palette.white,
+    fontSize: 13,
+    fontFamily: 'outfit',
+    paddingVertical: 8,
+  },
   // The toolkit's smallest comfortable target around a mark the size of the message's text.
   dismiss: {
     width: 40,
@@ -224,16 +231,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 4,
   },
-  dismissPressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  dismissPressed: { backgroundColor: palette.pressedOnBanner },
   // The browser's own ring is dark, which does not show on the banner's colours.
-  dismissFocused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: '#FFFFFF' },
+  dismissFocused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: palette.white },
   // A white cross drawn with two bars, like the banner's other icons: no glyph to be read out.
   crossBar: {
     position: 'absolute',
     width: 16,
     height: 2,
     borderRadius: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   crossForward: { transform: [{ rotate: '45deg' }] },
   crossBackward: { transform: [{ rotate: '-45deg' }] },

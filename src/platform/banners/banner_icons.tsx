@@ -3,8 +3,7 @@
  * some phones, and the icons must stay white on every platform.
  */
 import { StyleSheet, View } from 'react-native';
-
-const WHITE = '#FFFFFF';
+import { palette } from '../palette';
 
 /** A white warning triangle whose exclamation mark is cut out in the banner's own colour. */
 export function WarningSign({ cutoutColor }: { cutoutColor: string }) {
@@ -35,9 +34,9 @@ const styles = StyleSheet.create({
     borderLeftWidth: 12,
     borderRightWidth: 12,
     borderBottomWidth: 21,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderBottomColor: WHITE,
+    borderLeftColor: palette.transparent,
+    borderRightColor: palette.transparent,
+    borderBottomColor: palette.white,
   },
   exclamationBar: {
     position: 'absolute',
@@ -63,7 +62,7 @@ const styles = StyleSheet.create({
     marginTop: -3,
     borderRightWidth: 3,
     borderBottomWidth: 3,
-    borderColor: WHITE,
+    borderColor: palette.white,
     transform: [{ rotate: '45deg' }],
   },
 });

@@ -6,11 +6,12 @@ import type { ReactNode } from 'react';
 
 import { CheckMark, WarningSign } from './banner_icons';
 import type { BannerKind } from './banner_service';
+import { palette } from '../palette';
 
 // Dark enough behind white 13-point text to read (4.5:1 or more), as lighter shades are not.
 export const BANNER_COLORS: Record<BannerKind, string> = {
-  error: '#D32F2F',
-  success: '#2E7D32',
+  error: palette.bannerError,
+  success: palette.bannerSuccess,
 };
 
 export interface BannerLook {

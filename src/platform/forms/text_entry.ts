@@ -1,7 +1,7 @@
 import { Platform, type TextInputProps } from 'react-native';
 
 /** The kinds of on-screen keyboard a field can ask for. */
-export type KeyboardKind = 'text' | 'emailAddress' | 'visiblePassword';
+export type KeyboardKind = 'text' | 'emailAddress' | 'visiblePassword' | 'phone';
 
 /**
  * What a field tells the platform's autofill it holds. "newUsername" and "newPassword" mark a
@@ -72,6 +72,8 @@ function keyboardPropsFor(
       return platform === 'web' ? { inputMode: 'email' } : { keyboardType: 'email-address' };
     case 'visiblePassword':
       return { keyboardType: visiblePasswordKeyboard(canHideText, platform) };
+    case 'phone':
+      return { keyboardType: 'phone-pad' };
   }
 }
 

@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { StackEntry, StackNavigator } from './stack_navigator';
 import { EntryScopeContext } from '../controller';
+import { palette } from '../palette';
 
 /** The screen name under which every dialog entry is drawn. */
 const dialogScreen = '#dialog';
@@ -75,7 +76,7 @@ function Entry({ navigator, entryKey, render }: EntryProps): ReactElement {
 
 const styles = StyleSheet.create({ entry: { flex: 1 } });
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: palette.white } };
 
 /**
  * Draws the navigator's stack with React Navigation's native stack. The navigator is the source

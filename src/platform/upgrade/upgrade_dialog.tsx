@@ -5,12 +5,13 @@
  * a keyboard closes a dialog, it answers "Later" when there is a "Later" to answer.
  */
 import { useMemo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DialogScope } from '../dialog/dialog_scope';
+import { DialogSurface } from '../dialog_surface';
 import { useScreenSize } from '../screen_size';
 import type { UpgradeOffer } from './upgrade_checker';
 import type { UpgradeMessages } from './upgrade_messages';
+import { palette } from '../palette';
 
 /** What the dialog takes from the app's look: its accent for the buttons, and its font. */
 export interface UpgradeDialogLook {
@@ -20,8 +21,6 @@ export interface UpgradeDialogLook {
   fontFamily: string;
 }
 
-const BLACK = '#000000';
-const WHITE = '#FFFFFF';
 const CARD_SIDE_MARGIN = 40;
 const CARD_MAX_WIDTH = 560;
 const NOTES_MAX_HEIGHT = 180;
@@ -35,8 +34,6 @@ export interface UpgradeDialogProps {
   onUpdate: () => void;
 }
 
-const ignoreBack = () => undefined;
-
 export function UpgradeDialog({
   offer,
   messages,
@@ -49,45 +46,35 @@ export function UpgradeDialog({
   const styles = useMemo(() => dialogStyles(look), [look]);
   const cardWidth = Math.min(width - 2 * CARD_SIDE_MARGIN, CARD_MAX_WIDTH);
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={ignoreBack}
+    <DialogSurface
+      role="alertdialog"
+      label={messages.title}
+      onEscape={offer.isUpdateRequired ? null : onLater}
+      cardStyle={[styles.card, { width: cardWidth }]}
     >
-      <View style={styles.backdrop}>
-        <DialogScope
-          role="alertdialog"
-          label={messages.title}
-          onEscape={offer.isUpdateRequired ? null : onLater}
-          style={[styles.card, { width: cardWidth }]}
-        >
-          <Text role="heading" style={styles.title}>
-            {messages.title}
-          </Text>
-          <Text style={styles.content}>{messages.body}</Text>
-          <Text style={[styles.content, styles.prompt]}>{messages.prompt}</Text>
-          {offer.releaseNotes !== null && (
-            <View style={styles.notes}>
-              <Text style={styles.notesHeading}>{messages.releaseNotesHeading}</Text>
-              <ScrollView style={styles.notesScroll}>
-                <Text style={styles.content}>{offer.releaseNotes}</Text>
-              </ScrollView>
-            </View>
-          )}
-          <View style={styles.buttons}>
-            {!offer.isUpdateRequired && (
-              <>
-                <DialogButton label={messages.ignoreButton} onPress={onIgnore} styles={styles} />
-                <DialogButton label={messages.laterButton} onPress={onLater} styles={styles} />
-              </>
-            )}
-            <DialogButton label={messages.updateButton} onPress={onUpdate} styles={styles} />
-          </View>
-        </DialogScope>
+      <Text role="heading" style={styles.title}>
+        {messages.title}
+      </Text>
+      <Text style={styles.content}>{messages.body}</Text>
+      <Text style={[styles.content, styles.prompt]}>{messages.prompt}</Text>
+      {offer.releaseNotes !== null && (
+        <View style={styles.notes}>
+          <Text style={styles.notesHeading}>{messages.releaseNotesHeading}</Text>
+          <ScrollView style={styles.notesScroll}>
+            <Text style={styles.content}>{offer.releaseNotes}</Text>
+          </ScrollView>
+        </View>
+      )}
+      <View style={styles.buttons}>
+        {!offer.isUpdateRequired && (
+          <>
+            <DialogButton label={messages.ignoreButton} onPress={onIgnore} styles={styles} />
+            <DialogButton label={messages.laterButton} onPress={onLater} styles={styles} />
+          </>
+        )}
+        <DialogButton label={messages.updateButton} onPress={onUpdate} styles={styles} />
       </View>
-    </Modal>
+    </DialogSurface>
   );
 }
 
@@ -113,20 +100,13 @@ type DialogStyles = ReturnType<typeof dialogStyles>;
 
 const dialogStyles = (look: UpgradeDialogLook) =>
   StyleSheet.create({
-    backdrop: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    },
     card: {
-      backgroundColor: WHITE,
       borderRadius: 4,
       paddingTop: 24,
       paddingHorizontal: 24,
       paddingBottom: 8,
       elevation: 24,
-      shadowColor: BLACK,
+      shadowColor: palette.black,
       shadowOpacity: 0.3,
       shadowRadius: 12,
       shadowOffset: { width: 0, height: 6 },
@@ -135,14 +115,14 @@ const dialogStyles = (look: UpgradeDialogLook) =>
       fontFamily: look.fontFamily,
       fontSize: 20,
       fontWeight: '500',
-      color: BLACK,
+      color: palette.black,
       marginBottom: 16,
     },
     content: {
       fontFamily: look.fontFamily,
       fontSize: 16,
       lineHeight: 22,
-      color: 'rgba(0, 0, 0, 0.6)',
+      color: palette.dialogText,
     },
     notes: {
       marginTop: 12,
@@ -151,7 +131,7 @@ const dialogStyles = (look: UpgradeDialogLook) =>
       fontFamily: look.fontFamily,
       fontSize: 16,
       fontWeight: '700',
-      color: BLACK,
+      color: palette.black,
       marginBottom: 4,
     },
     notesScroll: {

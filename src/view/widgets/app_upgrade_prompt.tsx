@@ -4,33 +4,24 @@
  */
 import type { ReactNode } from 'react';
 
-import { AppColor } from '../../core/constants/colors';
+import { createAppUpgradeChecker } from '../../controller/app_upgrade_checker';
 import { CustomMessages } from '../../core/constants/custome_message';
 import { appFontFamily } from '../../core/constants/fonts';
-import { appSettings } from '../../core/constants/settings';
-import { MyServices } from '../../core/services/my_services';
-import { registry } from '../../platform/registry';
-import { createPlatformUpgradeChecker } from '../../platform/upgrade/platform_upgrade_checker';
 import type { UpgradeDialogLook } from '../../platform/upgrade/upgrade_dialog';
 import { UpgradePrompt } from '../../platform/upgrade/upgrade_prompt';
+import { palette } from '../../platform/palette';
 
 const messages = new CustomMessages();
 
 const look: UpgradeDialogLook = {
-  accent: AppColor.accent,
-  accentPressed: AppColor.accentPressed,
+  accent: palette.accent,
+  accentPressed: palette.accentPressed,
   fontFamily: appFontFamily,
 };
 
-const createChecker = () =>
-  createPlatformUpgradeChecker({
-    preferences: registry.find(MyServices).sharedPreferences,
-    androidListingUrl: appSettings().androidListingUrl,
-  });
-
 export function AppUpgradePrompt({ children }: { children: ReactNode }) {
   return (
-    <UpgradePrompt messages={messages} look={look} createChecker={createChecker}>
+    <UpgradePrompt messages={messages} look={look} createChecker={createAppUpgradeChecker}>
       {children}
     </UpgradePrompt>
   );

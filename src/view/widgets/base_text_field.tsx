@@ -39,6 +39,10 @@ export interface BaseTextFieldProps extends TextFieldProps {
   accessory?: ReactNode;
   /** Holds a code typed in capitals: no corrections or suggestions. */
   isCapitalCode?: boolean;
+  /** Drawn at the field's leading end, inside its frame, before the text. */
+  leadingAccessory?: ReactNode;
+  /** What a screen reader calls the field, where its hint alone does not say it (the hint names it otherwise). */
+  accessibilityLabel?: string;
 }
 
 /**
@@ -62,6 +66,8 @@ export function BaseTextField({
   onChanged,
   accessory,
   isCapitalCode,
+  leadingAccessory,
+  accessibilityLabel,
 }: BaseTextFieldProps): ReactElement {
   const input = useRef<TextInput>(null);
   const { text, errorText, onUserChange } = useFormField(textInput, validator);
@@ -73,9 +79,14 @@ export function BaseTextField({
 
   return (
     <FormFieldFrame errorText={errorText} errorId={errorId} isFocused={isFocused}>
+      {leadingAccessory}
       <TextInput
         ref={input}
-        style={[fieldStyles.input, !enabled && fieldStyles.untouchable]}
+        style={[
+          fieldStyles.input,
+          leadingAccessory !== undefined && fieldStyles.afterLeadingAccessory,
+          !enabled && fieldStyles.untouchable,
+        ]}
         value={text}
         onChangeText={(typed) => {
           if (!enabled) return;
@@ -85,7 +96,7 @@ export function BaseTextField({
         placeholder={hintText}
         placeholderTextColor={HINT_COLOR}
         // The hint goes once typing starts; the field keeps its name.
-        aria-label={hintText}
+        aria-label={accessibilityLabel ?? hintText}
         {...fieldErrorProps(errorText, errorId)}
         editable={enabled}
         focusable={enabled}

@@ -11,7 +11,6 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { AppColor } from '../../core/constants/colors';
 import { appFontFamily } from '../../core/constants/fonts';
 import {
   backspaceInEmptyBox,
@@ -21,6 +20,7 @@ import {
   type FocusTarget,
 } from './code_entry_state';
 import { withoutBrowserFocusRing } from './form_field_frame';
+import { palette } from '../../platform/palette';
 
 const CODE_LENGTH = 5;
 
@@ -83,8 +83,8 @@ export function CodeEntryField({ onCompleted }: CodeEntryFieldProps) {
           autoComplete="one-time-code"
           autoCorrect={false}
           textAlign="center"
-          cursorColor={AppColor.accent}
-          selectionColor={AppColor.accent}
+          cursorColor={palette.accent}
+          selectionColor={palette.accent}
           style={[styles.box, focusedIndex === index && styles.focusedBox]}
         />
       ))}
@@ -103,9 +103,9 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 8,
     borderWidth: 0.2,
-    borderColor: AppColor.black,
-    backgroundColor: AppColor.fieldFill,
-    color: AppColor.black,
+    borderColor: palette.black,
+    backgroundColor: palette.fieldFill,
+    color: palette.black,
     fontFamily: appFontFamily,
     fontSize: 20,
     textAlign: 'center',
@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
   },
   focusedBox: {
     borderWidth: 1.5,
-    borderColor: AppColor.accent,
+    borderColor: palette.accent,
   },
 });

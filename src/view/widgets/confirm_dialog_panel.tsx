@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { appFontFamily } from '../../core/constants/fonts';
-import { DialogScope } from '../../platform/dialog/dialog_scope';
+import { DialogSurface } from '../../platform/dialog_surface';
 import { useScreenSize } from '../../platform/screen_size';
 
 /**
@@ -21,16 +21,16 @@ export function ConfirmDialogPanel({
 }): ReactElement {
   const { width } = useScreenSize();
   return (
-    <View style={styles.backdrop}>
-      <DialogScope
-        label={label}
-        role="alertdialog"
-        onEscape={onBack}
-        style={[styles.panel, { width: width > 600 ? width / 2 : width * 0.9 }]}
-      >
-        {children}
-      </DialogScope>
-    </View>
+    // Drawn as an entry of the navigation stack, which is its layer and whose back closes it.
+    <DialogSurface
+      role="alertdialog"
+      label={label}
+      ownLayer={false}
+      onEscape={onBack}
+      cardStyle={[styles.panel, { width: width > 600 ? width / 2 : width * 0.9 }]}
+    >
+      {children}
+    </DialogSurface>
   );
 }
 
@@ -40,14 +40,7 @@ export const confirmDialogText = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   panel: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 16,
     padding: 20,
     gap: 14,

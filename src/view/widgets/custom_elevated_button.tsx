@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../../core/constants/colors';
 import { appFontFamily } from '../../core/constants/fonts';
+import { palette } from '../../platform/palette';
 
 export interface CustomElevatedButtonProps {
   onPressed: () => void;
@@ -34,7 +34,7 @@ export function CustomElevatedButton({
           {pressed ? <View style={styles.pressedOverlay} /> : null}
           {isLoading ? (
             <View style={styles.indicatorBox}>
-              <ActivityIndicator color={AppColor.white} size="small" />
+              <ActivityIndicator color={palette.white} size="small" />
             </View>
           ) : (
             <Text style={styles.label}>{label}</Text>
@@ -54,11 +54,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 5,
-    backgroundColor: AppColor.accent,
+    backgroundColor: palette.accent,
     overflow: 'hidden',
   },
-  pressedOverlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+  pressedOverlay: { ...StyleSheet.absoluteFill, backgroundColor: palette.pressedOnAccent },
   // The platform's small indicator (20) centred in the 22 by 22 box the design gives it.
   indicatorBox: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
-  label: { color: AppColor.white, fontFamily: appFontFamily, fontSize: 18 },
+  label: { color: palette.white, fontFamily: appFontFamily, fontSize: 18 },
 });

@@ -1,7 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppColor } from '../../core/constants/colors';
 import { appFontFamily } from '../../core/constants/fonts';
 import type { FocusHandle } from '../../platform/forms/focus_handle';
 import type { Validator } from '../../platform/forms/index';
@@ -9,6 +8,7 @@ import type { AutofillHint, KeyboardKind } from '../../platform/forms/text_entry
 import type { TextInputController } from '../../platform/forms/text_input_controller';
 import { BaseTextField } from './base_text_field';
 import { EyeIcon } from './icons/eye_icon';
+import { palette } from '../../platform/palette';
 
 export interface CustomTextFormPassProps {
   hintText: string;
@@ -98,11 +98,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     justifyContent: 'center',
     borderRadius: 20,
-    backgroundColor: AppColor.white,
+    backgroundColor: palette.white,
     borderWidth: 2,
-    borderColor: 'transparent',
+    borderColor: palette.transparent,
   },
-  pressedHighlight: { borderColor: AppColor.accent },
-  otherHighlight: { borderColor: AppColor.black },
-  changePassword: { color: AppColor.accent, fontFamily: appFontFamily, fontSize: 16 },
+  pressedHighlight: { borderColor: palette.accent },
+  otherHighlight: { borderColor: palette.black },
+  changePassword: { color: palette.accent, fontFamily: appFontFamily, fontSize: 16 },
 });

@@ -1,10 +1,10 @@
 import { Image, type ImageSource } from 'expo-image';
 import { type ReactElement, useId, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../../core/constants/colors';
 import { appFontFamily } from '../../core/constants/fonts';
-import { DialogScope } from '../../platform/dialog/dialog_scope';
+import { DialogSurface } from '../../platform/dialog_surface';
+import { palette } from '../../platform/palette';
 
 export interface DropDownItem<T extends string> {
   value: T;
@@ -61,39 +61,36 @@ export function DropDown<T extends string>({
         {current ? <ItemRow item={current} /> : <Text style={styles.itemText}>Select Item</Text>}
         <Text style={styles.arrow}>{'\u25BE'}</Text>
       </Pressable>
-      <Modal
-        transparent
+      <DialogSurface
+        role="menu"
+        label={label}
         visible={isOpen}
-        animationType="fade"
-        onRequestClose={close}
-        aria-label={label}
+        onDismiss={close}
+        initialFocus={selectedItem}
+        inset={24}
+        cardId={menuId}
+        cardStyle={styles.menu}
       >
-        <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close">
-          <DialogScope onEscape={close} initialFocus={selectedItem} isMenu style={styles.menu}>
-            <View accessibilityRole="menu" aria-label={label} nativeID={menuId}>
-              <FlatList
-                data={items}
-                keyExtractor={(item) => item.value}
-                renderItem={({ item }) => (
-                  <Pressable
-                    ref={item.value === selected ? selectedItem : undefined}
-                    onPress={() => {
-                      setOpen(false);
-                      onChange(item.value);
-                    }}
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={item.value}
-                    accessibilityState={{ selected: item.value === selected }}
-                    style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
-                  >
-                    <ItemRow item={item} />
-                  </Pressable>
-                )}
-              />
-            </View>
-          </DialogScope>
-        </Pressable>
-      </Modal>
+        <FlatList
+          data={items}
+          keyExtractor={(item) => item.value}
+          renderItem={({ item }) => (
+            <Pressable
+              ref={item.value === selected ? selectedItem : undefined}
+              onPress={() => {
+                setOpen(false);
+                onChange(item.value);
+              }}
+              accessibilityRole="menuitem"
+              accessibilityLabel={item.value}
+              accessibilityState={{ selected: item.value === selected }}
+              style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+            >
+              <ItemRow item={item} />
+            </Pressable>
+          )}
+        />
+      </DialogSurface>
     </>
   );
 }
@@ -103,25 +100,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: AppColor.fieldFill,
+    backgroundColor: palette.fieldFill,
     borderWidth: 1,
-    borderColor: '#D0D0D0',
+    borderColor: palette.outline,
     borderRadius: 8,
     paddingHorizontal: 12,
     minHeight: 52,
   },
   itemRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   icon: { width: 24, height: 24, marginRight: 10 },
-  itemText: { fontFamily: appFontFamily, fontSize: 15, color: '#000000', flexShrink: 1 },
-  arrow: { fontSize: 18, color: '#444444', marginLeft: 8 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  itemText: { fontFamily: appFontFamily, fontSize: 15, color: palette.black, flexShrink: 1 },
+  arrow: { fontSize: 18, color: palette.arrow, marginLeft: 8 },
   menu: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 8,
     paddingVertical: 8,
     maxWidth: 432,
@@ -129,5 +119,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   menuItem: { paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { backgroundColor: AppColor.accentPressed },
+  pressed: { backgroundColor: palette.accentPressed },
 });

@@ -1,13 +1,13 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppColor } from '../../core/constants/colors';
 import { appFontFamily } from '../../core/constants/fonts';
+import { palette } from '../../platform/palette';
 
 /** Material's error red, which the toolkit's form fields use for their messages and outline. */
-const ERROR_RED = '#B3261E';
+const ERROR_RED = palette.fieldError;
 /** Material's hint colour (on-surface variant). */
-export const HINT_COLOR = '#49454F';
+export const HINT_COLOR = palette.hint;
 
 const isWeb = Platform.OS === 'web';
 
@@ -24,7 +24,7 @@ export const withoutBrowserFocusRing = isWeb
  * input draws no ring. An outline rather than a border, so the field's contents do not move.
  */
 export const webFocusFrame: ViewStyle | null = isWeb
-  ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: AppColor.accent, outlineOffset: -1 }
+  ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: palette.accent, outlineOffset: -1 }
   : null;
 
 /**
@@ -86,12 +86,14 @@ export const fieldStyles = StyleSheet.create({
     minHeight: 54,
     paddingHorizontal: 12,
     paddingVertical: 16,
-    color: AppColor.black,
+    color: palette.black,
     fontFamily: appFontFamily,
     fontSize: 15,
     ...withoutBrowserFocusRing,
   },
   // A field that is not enabled lets taps and clicks pass, so nothing can focus it.
+  // The accessory before the text keeps it clear of the outline already.
+  afterLeadingAccessory: { paddingLeft: 4 },
   untouchable: { pointerEvents: 'none' },
 });
 
@@ -100,8 +102,8 @@ const styles = StyleSheet.create({
   outline: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColor.fieldFill,
-    borderColor: AppColor.black,
+    backgroundColor: palette.fieldFill,
+    borderColor: palette.black,
     borderWidth: 0.2,
     borderRadius: 8,
     overflow: 'hidden',

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { appFontFamily } from '../../core/constants/fonts';
 import { isMistypedImei } from '../../core/functions/imei_check';
 import type { TextInputController } from '../../platform/forms';
+import { palette } from '../../platform/palette';
 
 const mistypedImeiHint = "This IMEI's last digit does not match: check for a mistyped digit";
 
@@ -23,5 +24,10 @@ export function ImeiHint({ textInput }: { textInput: TextInputController }): Rea
 
 const styles = StyleSheet.create({
   // Amber, not the error red: the field is not refused.
-  hint: { color: '#8A5300', fontFamily: appFontFamily, fontSize: 13, paddingHorizontal: 16 },
+  hint: {
+    color: palette.warningText,
+    fontFamily: appFontFamily,
+    fontSize: 13,
+    paddingHorizontal: 16,
+  },
 });

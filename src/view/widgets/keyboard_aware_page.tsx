@@ -2,8 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type Edge, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColor } from '../../core/constants/colors';
-import { useKeyboardInset } from '../../platform/use_keyboard_inset';
+import { useKeyboardInset } from '../../platform/forms/keyboard';
+import { palette } from '../../platform/palette';
 
 const allEdges: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 
@@ -56,7 +56,7 @@ export function KeyboardAwarePage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColor.white },
+  page: { flex: 1, backgroundColor: palette.white },
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
 });

@@ -6,10 +6,10 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../../core/constants/colors';
 import { appFontFamily } from '../../core/constants/fonts';
+import { palette } from '../../platform/palette';
 
-const ICON_GREY = '#8A8A8A';
+const ICON_GREY = palette.placeholder;
 
 export function NoImage(): ReactElement {
   return (
@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
     borderLeftWidth: 12,
     borderRightWidth: 12,
     borderBottomWidth: 16,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
+    borderLeftColor: palette.transparent,
+    borderRightColor: palette.transparent,
     borderBottomColor: ICON_GREY,
   },
   strike: {
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     backgroundColor: ICON_GREY,
     transform: [{ rotate: '-38deg' }],
   },
-  label: { fontFamily: appFontFamily, fontSize: 15, color: AppColor.black },
+  label: { fontFamily: appFontFamily, fontSize: 15, color: palette.black },
 });

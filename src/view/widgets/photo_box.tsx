@@ -3,7 +3,7 @@ import { type ReactElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { NoImage } from './no_image';
-import { AppColor } from '../../core/constants/colors';
+import { palette } from '../../platform/palette';
 
 type PhotoState = 'loading' | 'shown' | 'failed';
 
@@ -56,17 +56,13 @@ export function PhotoBox({
         />
       )}
       {state === 'loading' ? (
-        <ActivityIndicator
-          size="large"
-          color={AppColor.accent}
-          accessibilityLabel="Loading photo"
-        />
+        <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Loading photo" />
       ) : null}
     </View>
   );
 }
 
-const NEUTRAL_GROUND = '#EEF0F2';
+const NEUTRAL_GROUND = palette.photoBackground;
 
 const styles = StyleSheet.create({
   box: {

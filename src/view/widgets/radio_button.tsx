@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../../core/constants/colors';
 import { appFontFamily } from '../../core/constants/fonts';
+import { palette } from '../../platform/palette';
 
 export interface RadioButtonProps {
   label: string;
@@ -30,16 +30,16 @@ export function RadioButton({ label, isSelected, onSelect }: RadioButtonProps): 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { fontFamily: appFontFamily, fontSize: 16, color: '#000000', marginRight: 6 },
+  label: { fontFamily: appFontFamily, fontSize: 16, color: palette.black, marginRight: 6 },
   ring: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#757575',
+    borderColor: palette.radioOutline,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selectedRing: { borderColor: AppColor.accent },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: AppColor.accent },
+  selectedRing: { borderColor: palette.accent },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.accent },
 });

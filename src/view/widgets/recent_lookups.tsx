@@ -6,11 +6,11 @@ import {
   type LookupForm,
   RecentLookupsControllerImp,
 } from '../../controller/recent_lookups_controller';
-import { AppColor } from '../../core/constants/colors';
 import { appFontFamily } from '../../core/constants/fonts';
 import { useController } from '../../platform/controller';
 import { ClearHistoryDialog } from './clear_history_dialog';
 import { TextControl } from './text_control';
+import { palette } from '../../platform/palette';
 
 function LookupRow({ row, onPress }: { row: HistoryRow; onPress: () => void }): ReactElement {
   return (
@@ -79,8 +79,8 @@ export function RecentLookups({ form }: { form: LookupForm }): ReactElement {
 const styles = StyleSheet.create({
   section: { gap: 4, marginTop: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { color: AppColor.accent, fontFamily: appFontFamily, fontSize: 21, fontWeight: '500' },
-  empty: { color: '#6B6B6B', fontFamily: appFontFamily, fontSize: 15, paddingVertical: 8 },
+  heading: { color: palette.accent, fontFamily: appFontFamily, fontSize: 21, fontWeight: '500' },
+  empty: { color: palette.quietText, fontFamily: appFontFamily, fontSize: 15, paddingVertical: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -88,13 +88,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D0D0D0',
+    borderBottomColor: palette.outline,
   },
-  pressed: { backgroundColor: AppColor.accentPressed },
+  pressed: { backgroundColor: palette.accentPressed },
   rowText: { flex: 1 },
-  serial: { color: AppColor.black, fontFamily: appFontFamily, fontSize: 16, fontWeight: '600' },
+  serial: { color: palette.black, fontFamily: appFontFamily, fontSize: 16, fontWeight: '600' },
   detail: { flexDirection: 'row', gap: 6 },
-  summary: { flexShrink: 1, color: '#4A4A4A', fontFamily: appFontFamily, fontSize: 14 },
-  category: { color: AppColor.accent, fontFamily: appFontFamily, fontSize: 14, fontWeight: '600' },
-  time: { color: '#4A4A4A', fontFamily: appFontFamily, fontSize: 13 },
+  summary: { flexShrink: 1, color: palette.secondaryText, fontFamily: appFontFamily, fontSize: 14 },
+  category: { color: palette.accent, fontFamily: appFontFamily, fontSize: 14, fontWeight: '600' },
+  time: { color: palette.secondaryText, fontFamily: appFontFamily, fontSize: 13 },
 });

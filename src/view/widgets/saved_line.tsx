@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fullTime } from '../../core/functions/lookup_time';
 import { appFontFamily } from '../../core/constants/fonts';
+import { palette } from '../../platform/palette';
 
 /** Says that the record shown is the copy kept on the device, and from when. */
 export function SavedLine({ savedAt }: { savedAt: number }): ReactElement {
@@ -10,5 +11,10 @@ export function SavedLine({ savedAt }: { savedAt: number }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  saved: { color: '#4A4A4A', fontFamily: appFontFamily, fontSize: 15, textAlign: 'center' },
+  saved: {
+    color: palette.secondaryText,
+    fontFamily: appFontFamily,
+    fontSize: 15,
+    textAlign: 'center',
+  },
 });

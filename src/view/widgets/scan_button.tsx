@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-
-import { AppColor } from '../../core/constants/colors';
+import { palette } from '../../platform/palette';
 
 /** Bar widths of the drawn barcode, in points; a picture of a barcode needs no image asset. */
 const bars = [3, 1, 2, 1, 3, 1, 2];
@@ -33,10 +32,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: AppColor.accent,
-    backgroundColor: AppColor.fieldFill,
+    borderColor: palette.accent,
+    backgroundColor: palette.fieldFill,
   },
-  pressed: { backgroundColor: AppColor.accentPressed },
+  pressed: { backgroundColor: palette.accentPressed },
   barcode: { flexDirection: 'row', alignItems: 'stretch', height: 22, gap: 2 },
-  bar: { backgroundColor: AppColor.accent },
+  bar: { backgroundColor: palette.accent },
 });

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { AppColor } from '../../core/constants/colors';
 import { appFontFamily } from '../../core/constants/fonts';
+import { palette } from '../../platform/palette';
 
 export interface TextControlProps {
   label: string;
@@ -36,7 +36,7 @@ export function TextControl({
 
 const styles = StyleSheet.create({
   box: { paddingVertical: 4, paddingHorizontal: 2, borderRadius: 4 },
-  pressed: { backgroundColor: AppColor.accentPressed },
-  label: { color: AppColor.accent, fontFamily: appFontFamily },
+  pressed: { backgroundColor: palette.accentPressed },
+  label: { color: palette.accent, fontFamily: appFontFamily },
   underlined: { textDecorationLine: 'underline' },
 });

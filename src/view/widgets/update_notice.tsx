@@ -1,7 +1,7 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../../core/constants/colors';
+import { palette } from '../../platform/palette';
 import { appFontFamily } from '../../core/constants/fonts';
 import { appUpdates } from '../../platform/offline/app_updates';
 
@@ -33,16 +33,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: AppColor.black,
+    backgroundColor: palette.black,
   },
-  message: { flex: 1, color: AppColor.white, fontSize: 14, fontFamily: appFontFamily },
+  message: { flex: 1, color: palette.white, fontSize: 14, fontFamily: appFontFamily },
   reload: {
     marginLeft: 12,
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 5,
-    backgroundColor: AppColor.white,
+    backgroundColor: palette.white,
   },
   reloadPressed: { opacity: 0.8 },
-  reloadLabel: { color: AppColor.black, fontSize: 14, fontFamily: appFontFamily },
+  reloadLabel: { color: palette.black, fontSize: 14, fontFamily: appFontFamily },
 });

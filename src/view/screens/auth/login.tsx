@@ -5,7 +5,6 @@ import { LoginControllerImp } from '../../../controller/auth/login_controller';
 import { StatusRequest } from '../../../core/classes/status_request';
 import { validateEmail, validateRequiredPassword } from '../../../core/functions/valid_input';
 import { useController } from '../../../platform/controller';
-import { endAutofillContext } from '../../../platform/forms/autofill';
 import { Form } from '../../../platform/forms/form';
 import { dismissKeyboard } from '../../../platform/forms/keyboard';
 import { AppLogo } from '../../widgets/app_logo';
@@ -50,7 +49,7 @@ export function Login(): ReactElement {
             showChangePassword={false}
             validator={validateRequiredPassword}
             onSubmit={() => {
-              endAutofillContext();
+              dismissKeyboard();
               void controller.login();
             }}
           />

@@ -5,7 +5,6 @@ import { SignUpControllerImp } from '../../../controller/auth/sign_up_controller
 import { StatusRequest } from '../../../core/classes/status_request';
 import { validateEmail, validateName } from '../../../core/functions/valid_input';
 import { useController } from '../../../platform/controller';
-import { endAutofillContext } from '../../../platform/forms/autofill';
 import { Form } from '../../../platform/forms/form';
 import { dismissKeyboard } from '../../../platform/forms/keyboard';
 import { AppLogo } from '../../widgets/app_logo';
@@ -20,7 +19,7 @@ import { TextControl } from '../../widgets/text_control';
 export function SignUp(): ReactElement {
   const controller = useController(SignUpControllerImp, () => new SignUpControllerImp());
   const send = (): void => {
-    endAutofillContext();
+    dismissKeyboard();
     void controller.goToVerification();
   };
   return (
@@ -81,10 +80,7 @@ export function SignUp(): ReactElement {
         <CustomElevatedButton
           label="Sign Up"
           isLoading={controller.statusRequest === StatusRequest.loading}
-          onPressed={() => {
-            dismissKeyboard();
-            send();
-          }}
+          onPressed={send}
         />
         <View style={screenStyles.row}>
           <Text style={screenStyles.body}>Already have an account ? </Text>

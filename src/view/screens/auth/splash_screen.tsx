@@ -7,6 +7,7 @@ import { useController } from '../../../platform/controller';
 import { useReducedMotion } from '../../../platform/reduced_motion';
 import { useScreenSize } from '../../../platform/screen_size';
 import { VectorAnimation } from '../../../platform/vector_animation';
+import { palette } from '../../../platform/palette';
 
 const animation = require('../../../../assets/image/qivlogo.json');
 
@@ -32,5 +33,5 @@ export function SplashScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
 });

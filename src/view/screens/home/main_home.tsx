@@ -2,7 +2,6 @@ import { type ReactElement, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MainHomeControllerImp } from '../../../controller/main_home_controller';
-import { AppColor } from '../../../core/constants/colors';
 import { appFontFamily } from '../../../core/constants/fonts';
 import { useController } from '../../../platform/controller';
 import type { TextInputController } from '../../../platform/forms';
@@ -17,6 +16,7 @@ import { ReadOnlyField } from '../../widgets/read_only_field';
 import { SavedLine } from '../../widgets/saved_line';
 import { ShareRecordButton } from '../../widgets/share_record_button';
 import { screenStyles } from '../../widgets/screen_styles';
+import { palette } from '../../../platform/palette';
 
 /** One value of the record under its heading, read together as a group named by the heading. */
 function Section({
@@ -89,7 +89,7 @@ export function MainHome(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColor.white },
+  page: { flex: 1, backgroundColor: palette.white },
   radios: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   gap: { width: 10 },
   section: { gap: 8 },
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     opacity: 0,
   },
   sectionHeading: {
-    color: AppColor.accent,
+    color: palette.accent,
     fontFamily: appFontFamily,
     fontSize: 21,
     fontWeight: '500',

@@ -8,6 +8,7 @@ import { subscriptionEndText } from '../../../core/functions/subscription_end';
 import { useController } from '../../../platform/controller';
 import { Form } from '../../../platform/forms/form';
 import { dismissKeyboard } from '../../../platform/forms/keyboard';
+import { palette } from '../../../platform/palette';
 import { AppLogo } from '../../widgets/app_logo';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
 import { CustomTextForm } from '../../widgets/custom_text_form';
@@ -70,5 +71,5 @@ export function Profile(): ReactElement {
 
 const styles = StyleSheet.create({
   deleteRow: { alignItems: 'center' },
-  subscription: { color: '#000000', fontFamily: appFontFamily, fontSize: 15 },
+  subscription: { color: palette.black, fontFamily: appFontFamily, fontSize: 15 },
 });

@@ -3,12 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScanSerialControllerImp } from '../../../controller/scan_serial_controller';
-import { AppColor } from '../../../core/constants/colors';
 import { appFontFamily } from '../../../core/constants/fonts';
 import { platformCameraAccess } from '../../../platform/camera/camera_access';
 import { CameraPreview } from '../../../platform/camera/camera_preview';
 import { useController } from '../../../platform/controller';
 import { CustomElevatedButton } from '../../widgets/custom_elevated_button';
+import { palette } from '../../../platform/palette';
 import { ScannerMessage } from './scanner_messages';
 
 /** Why the camera is not showing, in the user's words. */
@@ -59,7 +59,7 @@ export function ScanSerial(): ReactElement {
         </Text>
         <View style={styles.middle}>
           {controller.cameraState === 'asking' ? (
-            <ActivityIndicator color={AppColor.white} accessibilityLabel="Starting the camera" />
+            <ActivityIndicator color={palette.white} accessibilityLabel="Starting the camera" />
           ) : null}
           {isShowing ? (
             <>
@@ -114,7 +114,7 @@ export function ScanSerial(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   overlay: { flex: 1, paddingHorizontal: 20, justifyContent: 'space-between' },
   // The texts sit on dark plates: the camera's picture behind them may be light.
   title: {
@@ -122,8 +122,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    color: AppColor.white,
+    backgroundColor: palette.cameraShade,
+    color: palette.white,
     fontFamily: appFontFamily,
     fontSize: 26,
     fontWeight: '700',
@@ -135,21 +135,21 @@ const styles = StyleSheet.create({
     width: '90%',
     aspectRatio: 2,
     borderWidth: 3,
-    borderColor: AppColor.white,
+    borderColor: palette.white,
     borderRadius: 12,
   },
   note: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    color: AppColor.white,
+    backgroundColor: palette.cameraShade,
+    color: palette.white,
     fontFamily: appFontFamily,
     fontSize: 16,
     textAlign: 'center',
   },
   // Amber plate: the camera stays open, the user only has to aim elsewhere.
-  warning: { backgroundColor: 'rgba(122, 72, 0, 0.9)' },
+  warning: { backgroundColor: palette.scannerWarning },
   offBox: { width: '100%', gap: 24 },
   actions: { gap: 12 },
   torch: {
@@ -158,9 +158,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: AppColor.white,
+    borderColor: palette.white,
   },
-  torchOn: { backgroundColor: AppColor.white },
-  torchLabel: { color: AppColor.white, fontFamily: appFontFamily, fontSize: 16 },
-  torchLabelOn: { color: '#000000' },
+  torchOn: { backgroundColor: palette.white },
+  torchLabel: { color: palette.white, fontFamily: appFontFamily, fontSize: 16 },
+  torchLabelOn: { color: palette.black },
 });

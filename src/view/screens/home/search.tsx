@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type DeviceType, SearchControllerImp } from '../../../controller/search_controller';
 import { StatusRequest } from '../../../core/classes/status_request';
-import { AppColor } from '../../../core/constants/colors';
 import { appFontFamily } from '../../../core/constants/fonts';
 import { validateRequired } from '../../../core/functions/valid_input';
 import { useController } from '../../../platform/controller';
@@ -20,6 +19,8 @@ import { ScanButton } from '../../widgets/scan_button';
 import { screenStyles } from '../../widgets/screen_styles';
 import { SerialNumberField } from '../../widgets/serial_number_field';
 import { TextControl } from '../../widgets/text_control';
+import { palette } from '../../../platform/palette';
+import { dismissKeyboard } from '../../../platform/forms/keyboard';
 
 /** Each category's icon, in the order of the controller's list. */
 const typeIcons = [
@@ -97,7 +98,10 @@ export function Search(): ReactElement {
         <CustomElevatedButton
           label="Search"
           isLoading={controller.statusRequest === StatusRequest.loading}
-          onPressed={() => void controller.search()}
+          onPressed={() => {
+            dismissKeyboard();
+            void controller.search();
+          }}
         />
       </Form>
       <RecentLookups form={controller} />
@@ -110,15 +114,15 @@ const styles = StyleSheet.create({
   profileIcon: { width: 25, height: 25 },
   typeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   typeHeading: {
-    color: AppColor.accent,
+    color: palette.accent,
     fontFamily: appFontFamily,
     fontSize: 34,
     fontWeight: '700',
   },
-  choose: { color: '#000000', fontFamily: appFontFamily, fontSize: 18 },
+  choose: { color: palette.black, fontFamily: appFontFamily, fontSize: 18 },
   warning: {
-    color: AppColor.warningText,
-    backgroundColor: AppColor.warningFill,
+    color: palette.noticeText,
+    backgroundColor: palette.noticeFill,
     fontFamily: appFontFamily,
     fontSize: 15,
     padding: 10,

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Country } from './country_list';
-import { AppColor } from '../../../core/constants/colors';
+import { palette } from '../../../platform/palette';
 import { appFontFamily } from '../../../core/constants/fonts';
 
 /**
@@ -26,8 +26,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: AppColor.accent,
+    borderColor: palette.accent,
     alignItems: 'center',
   },
-  code: { color: AppColor.accent, fontFamily: appFontFamily, fontSize: 12, fontWeight: '600' },
+  code: { color: palette.accent, fontFamily: appFontFamily, fontSize: 12, fontWeight: '600' },
 });

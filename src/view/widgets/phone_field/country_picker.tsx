@@ -8,10 +8,9 @@
  * The rows take no Tab stop of their own, so Tab only goes between the search and the close
  * control.
  */
-import { type ReactElement, useId, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useId, useRef, useState } from 'react';
 import {
   FlatList,
-  Modal,
   Pressable,
   type Role,
   StyleSheet,
@@ -21,14 +20,14 @@ import {
   View,
 } from 'react-native';
 
-import { AppColor } from '../../../core/constants/colors';
 import { appFontFamily } from '../../../core/constants/fonts';
-import { DialogScope } from '../../../platform/dialog/dialog_scope';
+import { DialogSurface } from '../../../platform/dialog_surface';
 import { webFocusFrame, withoutBrowserFocusRing } from '../form_field_frame';
 import { countryKey, searchCountries, type Country } from './country_list';
 import { CountryFlag } from './country_flag';
 import { nextActiveRow } from './country_picker_keys';
 import { CloseIcon, SearchIcon } from './picker_icons';
+import { palette } from '../../../platform/palette';
 
 export interface CountryPickerProps {
   isVisible: boolean;
@@ -37,28 +36,35 @@ export interface CountryPickerProps {
 }
 
 export function CountryPicker({ isVisible, onSelect, onClose }: CountryPickerProps) {
+  const search = useRef<TextInput>(null);
   return (
-    <Modal
+    <DialogSurface
+      role="dialog"
+      label="Select country"
       visible={isVisible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label="Select country"
+      onDismiss={onClose}
+      initialFocus={search}
+      typeInto={search}
+      inset={24}
+      cardStyle={styles.dialog}
     >
       {/* Drawn afresh at each opening: it starts from the whole list, not from the last search. */}
-      <CountryPickerDialog onSelect={onSelect} onClose={onClose} />
-    </Modal>
+      <CountryPickerDialog search={search} onSelect={onSelect} onClose={onClose} />
+    </DialogSurface>
   );
 }
 
 const ROW_HEIGHT = 52;
 const ROWS_ABOVE_MARK = 3;
 
-function CountryPickerDialog({ onSelect, onClose }: Omit<CountryPickerProps, 'isVisible'>) {
+interface CountryPickerDialogProps extends Omit<CountryPickerProps, 'isVisible'> {
+  search: RefObject<TextInput | null>;
+}
+
+function CountryPickerDialog({ search, onSelect, onClose }: CountryPickerDialogProps) {
   const [query, setQuery] = useState('');
   const [activeIndex, setActiveIndex] = useState(0);
   const [isSearchFocused, setIsSearchFocused] = useState(false);
-  const search = useRef<TextInput>(null);
   const list = useRef<FlatList<Country>>(null);
   const rowIdPrefix = useId();
   const countries = searchCountries(query);
@@ -84,75 +90,71 @@ function CountryPickerDialog({ onSelect, onClose }: Omit<CountryPickerProps, 'is
   };
 
   return (
-    <View style={styles.backdrop}>
-      {/* The close control below is the one a screen reader offers; this is for a tap. */}
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
-      <DialogScope onEscape={onClose} initialFocus={search} typeInto={search} style={styles.dialog}>
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
-            Select country
-          </Text>
-          <Pressable
-            onPress={onClose}
-            role="button"
-            accessibilityLabel="Close country list"
-            hitSlop={8}
-            style={({ pressed }) => [styles.closeButton, pressed && styles.pressedRow]}
-          >
-            <CloseIcon />
-          </Pressable>
-        </View>
-        <View style={[styles.searchRow, isSearchFocused && webFocusFrame]}>
-          <SearchIcon />
-          <TextInput
-            ref={search}
-            value={query}
-            onChangeText={(typed) => {
-              setQuery(typed);
-              setActiveIndex(0);
-              list.current?.scrollToOffset({ offset: 0, animated: false });
-            }}
-            onKeyPress={onKeyPress}
-            placeholder="Search country"
-            placeholderTextColor={PLACEHOLDER_COLOR}
-            accessibilityLabel="Search country"
-            role="combobox"
-            aria-expanded
-            aria-controls={`${rowIdPrefix}-list`}
-            aria-activedescendant={active ? `${rowIdPrefix}-${countryKey(active)}` : undefined}
-            autoCorrect={false}
-            autoCapitalize="none"
-            clearButtonMode="while-editing"
-            cursorColor={AppColor.accent}
-            selectionColor={AppColor.accent}
-            style={styles.searchInput}
-            onFocus={() => setIsSearchFocused(true)}
-            onBlur={() => setIsSearchFocused(false)}
-          />
-        </View>
-        <FlatList
-          ref={list}
-          data={countries}
-          keyExtractor={countryKey}
-          nativeID={`${rowIdPrefix}-list`}
-          // React Native's own list of roles lacks the list box that the web's combobox names.
-          role={'listbox' as Role}
-          aria-label="Countries"
-          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-          // A tap on a row while the keyboard is up must choose the row, not only hide the keyboard.
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item, index }) => (
-            <CountryRow
-              id={`${rowIdPrefix}-${countryKey(item)}`}
-              country={item}
-              isActive={index === activeIndex}
-              onPress={() => onSelect(item)}
-            />
-          )}
-          ListEmptyComponent={<Text style={styles.emptyText}>No country found</Text>}
+    <>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Select country
+        </Text>
+        <Pressable
+          onPress={onClose}
+          role="button"
+          accessibilityLabel="Close country list"
+          hitSlop={8}
+          style={({ pressed }) => [styles.closeButton, pressed && styles.pressedRow]}
+        >
+          <CloseIcon />
+        </Pressable>
+      </View>
+      <View style={[styles.searchRow, isSearchFocused && webFocusFrame]}>
+        <SearchIcon />
+        <TextInput
+          ref={search}
+          value={query}
+          onChangeText={(typed) => {
+            setQuery(typed);
+            setActiveIndex(0);
+            list.current?.scrollToOffset({ offset: 0, animated: false });
+          }}
+          onKeyPress={onKeyPress}
+          placeholder="Search country"
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          accessibilityLabel="Search country"
+          role="combobox"
+          aria-expanded
+          aria-controls={`${rowIdPrefix}-list`}
+          aria-activedescendant={active ? `${rowIdPrefix}-${countryKey(active)}` : undefined}
+          autoCorrect={false}
+          autoCapitalize="none"
+          clearButtonMode="while-editing"
+          cursorColor={palette.accent}
+          selectionColor={palette.accent}
+          style={styles.searchInput}
+          onFocus={() => setIsSearchFocused(true)}
+          onBlur={() => setIsSearchFocused(false)}
         />
-      </DialogScope>
-    </View>
+      </View>
+      <FlatList
+        ref={list}
+        data={countries}
+        keyExtractor={countryKey}
+        nativeID={`${rowIdPrefix}-list`}
+        // React Native's own list of roles lacks the list box that the web's combobox names.
+        role={'listbox' as Role}
+        aria-label="Countries"
+        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        // A tap on a row while the keyboard is up must choose the row, not only hide the keyboard.
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item, index }) => (
+          <CountryRow
+            id={`${rowIdPrefix}-${countryKey(item)}`}
+            country={item}
+            isActive={index === activeIndex}
+            onPress={() => onSelect(item)}
+          />
+        )}
+        ListEmptyComponent={<Text style={styles.emptyText}>No country found</Text>}
+      />
+    </>
   );
 }
 
@@ -186,21 +188,13 @@ function CountryRow({
   );
 }
 
-const PLACEHOLDER_COLOR = '#8A8A8A';
+const PLACEHOLDER_COLOR = palette.placeholder;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-  },
   dialog: {
     width: '100%',
     maxWidth: 480,
     height: '80%',
-    backgroundColor: AppColor.white,
     borderRadius: 12,
     paddingVertical: 12,
   },
@@ -212,7 +206,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     marginBottom: 8,
   },
-  title: { color: AppColor.black, fontFamily: appFontFamily, fontSize: 18, fontWeight: '500' },
+  title: { color: palette.black, fontFamily: appFontFamily, fontSize: 18, fontWeight: '500' },
   closeButton: {
     width: 40,
     height: 40,
@@ -227,15 +221,15 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginBottom: 8,
     paddingHorizontal: 12,
-    backgroundColor: AppColor.fieldFill,
+    backgroundColor: palette.fieldFill,
     borderWidth: 0.2,
-    borderColor: AppColor.black,
+    borderColor: palette.black,
     borderRadius: 8,
   },
   searchInput: {
     flex: 1,
     paddingVertical: 12,
-    color: AppColor.black,
+    color: palette.black,
     fontFamily: appFontFamily,
     fontSize: 15,
     ...withoutBrowserFocusRing,
@@ -247,9 +241,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: ROW_HEIGHT,
   },
-  pressedRow: { backgroundColor: AppColor.accentPressed },
-  name: { flex: 1, color: AppColor.black, fontFamily: appFontFamily, fontSize: 15 },
-  dialCode: { color: AppColor.black, fontFamily: appFontFamily, fontSize: 15 },
+  pressedRow: { backgroundColor: palette.accentPressed },
+  name: { flex: 1, color: palette.black, fontFamily: appFontFamily, fontSize: 15 },
+  dialCode: { color: palette.black, fontFamily: appFontFamily, fontSize: 15 },
   emptyText: {
     textAlign: 'center',
     padding: 24,

@@ -5,22 +5,19 @@
  * and the validator judges both together. Inside a `Form` the field takes part in its validation
  * as the app's other fields do.
  */
-import { type ReactElement, useId, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppColor } from '../../../core/constants/colors';
 import { appFontFamily } from '../../../core/constants/fonts';
 import type { FocusHandle } from '../../../platform/forms/focus_handle';
 import type { TextInputController } from '../../../platform/forms/text_input_controller';
-import { useFocusTarget } from '../../../platform/forms/use_focus_target';
-import { useFormField } from '../../../platform/forms/use_form_field';
-import { submitField, submitPropsFor } from '../field_submit';
-import { fieldErrorProps, fieldStyles, FormFieldFrame, HINT_COLOR } from '../form_field_frame';
+import { BaseTextField } from '../base_text_field';
 import { countryForDialCode, type Country } from './country_list';
 import { CountryFlag } from './country_flag';
 import { CountryPicker } from './country_picker';
 import { DropDownArrow } from './picker_icons';
 import type { PhoneValidator } from './phone_validator';
+import { palette } from '../../../platform/palette';
 
 export interface PhoneNumberFieldProps {
   /** The number as typed after the selector, without the dialling code. */
@@ -53,21 +50,6 @@ export function PhoneNumberField({
 }: PhoneNumberFieldProps): ReactElement {
   const [country, setCountry] = useState(() => initialCountry(initialValue));
   const [isPickerVisible, setPickerVisible] = useState(false);
-  const [isFocused, setIsFocused] = useState(false);
-  const errorId = useId();
-  const input = useRef<TextInput>(null);
-  useFocusTarget(focus, input, enabled);
-
-  const { text, errorText, onUserChange } = useFormField(
-    textInput,
-    validator && ((number) => validator({ dialCode: country.dialCode, number })),
-  );
-
-  const changeNumber = (typed: string) => {
-    if (!enabled) return;
-    onUserChange(typed);
-    onNumberChange?.(typed, country.dialCode);
-  };
 
   const pickCountry = (picked: Country) => {
     setPickerVisible(false);
@@ -77,39 +59,32 @@ export function PhoneNumberField({
 
   return (
     <>
-      <FormFieldFrame errorText={errorText} errorId={errorId} isFocused={isFocused}>
-        <Pressable
-          onPress={() => setPickerVisible(true)}
-          disabled={!enabled}
-          role="button"
-          accessibilityLabel={`Country: ${country.name} ${country.dialCode}`}
-          style={styles.selector}
-        >
-          <CountryFlag country={country} size={20} />
-          <Text style={styles.dialCode}>{country.dialCode}</Text>
-          <DropDownArrow />
-        </Pressable>
-        <TextInput
-          ref={input}
-          style={[fieldStyles.input, styles.number, !enabled && fieldStyles.untouchable]}
-          value={text}
-          onChangeText={changeNumber}
-          placeholder={hintText}
-          placeholderTextColor={HINT_COLOR}
-          accessibilityLabel={hintText}
-          {...fieldErrorProps(errorText, errorId)}
-          keyboardType="phone-pad"
-          editable={enabled}
-          focusable={enabled}
-          aria-disabled={!enabled}
-          {...submitPropsFor(false, true)}
-          onSubmitEditing={() => {
-            if (enabled) submitField({ moveFocusOnSubmit: true, nextFocus }, input, textInput.text);
-          }}
-          onFocus={() => setIsFocused(true)}
-          onBlur={() => setIsFocused(false)}
-        />
-      </FormFieldFrame>
+      <BaseTextField
+        hintText={hintText}
+        accessibilityLabel={hintText}
+        textInput={textInput}
+        validator={validator && ((number) => validator({ dialCode: country.dialCode, number }))}
+        focus={focus}
+        nextFocus={nextFocus}
+        moveFocusOnSubmit
+        enabled={enabled}
+        keyboardType="phone"
+        isMultiline={false}
+        onChanged={(typed) => onNumberChange?.(typed, country.dialCode)}
+        leadingAccessory={
+          <Pressable
+            onPress={() => setPickerVisible(true)}
+            disabled={!enabled}
+            role="button"
+            accessibilityLabel={`Country: ${country.name} ${country.dialCode}`}
+            style={styles.selector}
+          >
+            <CountryFlag country={country} size={20} />
+            <Text style={styles.dialCode}>{country.dialCode}</Text>
+            <DropDownArrow />
+          </Pressable>
+        }
+      />
       <CountryPicker
         isVisible={isPickerVisible}
         onSelect={pickCountry}
@@ -136,7 +111,5 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 4,
   },
-  dialCode: { color: AppColor.black, fontFamily: appFontFamily, fontSize: 15 },
-  // The selector already keeps the number clear of the outline on its left.
-  number: { paddingLeft: 4 },
+  dialCode: { color: palette.black, fontFamily: appFontFamily, fontSize: 15 },
 });

@@ -3,8 +3,7 @@
  * platform without an icon font. Both are decoration: the controls they sit in carry the labels.
  */
 import { StyleSheet, View } from 'react-native';
-
-import { AppColor } from '../../../core/constants/colors';
+import { palette } from '../../../platform/palette';
 
 /** The arrow after the dialling code that says the selector opens a list. */
 export function DropDownArrow() {
@@ -40,9 +39,9 @@ const styles = StyleSheet.create({
     borderLeftWidth: 5,
     borderRightWidth: 5,
     borderTopWidth: 6,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: AppColor.black,
+    borderLeftColor: palette.transparent,
+    borderRightColor: palette.transparent,
+    borderTopColor: palette.black,
   },
   cross: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   crossStroke: {
@@ -50,7 +49,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: STROKE,
     borderRadius: STROKE / 2,
-    backgroundColor: AppColor.black,
+    backgroundColor: palette.black,
   },
   rising: { transform: [{ rotate: '-45deg' }] },
   falling: { transform: [{ rotate: '45deg' }] },
@@ -60,7 +59,7 @@ const styles = StyleSheet.create({
     height: 13,
     borderRadius: 6.5,
     borderWidth: STROKE,
-    borderColor: AppColor.black,
+    borderColor: palette.black,
   },
   handle: {
     position: 'absolute',
@@ -69,7 +68,7 @@ const styles = StyleSheet.create({
     width: STROKE,
     height: 7,
     borderRadius: STROKE / 2,
-    backgroundColor: AppColor.black,
+    backgroundColor: palette.black,
     transform: [{ rotate: '-45deg' }],
   },
 });
