@@ -20,13 +20,9 @@ const homedImports = [
   },
   {
     name: 'TextInput',
-    // The code entry's five single-character boxes and the country list's search box are inputs
-    // of their own kinds, not form fields.
-    homes: [
-      'src/view/widgets/base_text_field.tsx',
-      'src/view/widgets/code_entry_field.tsx',
-      'src/view/widgets/phone_field/country_picker.tsx',
-    ],
+    // The code entry's five single-character boxes are an input of their own kind: one character
+    // each, the focus moving between them, a paste spread across them.
+    homes: ['src/view/widgets/base_text_field.tsx', 'src/view/widgets/code_entry_field.tsx'],
     message: 'Build a text field on BaseTextField from view/widgets/base_text_field.',
   },
 ];

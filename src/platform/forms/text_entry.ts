@@ -1,7 +1,7 @@
 import { Platform, type TextInputProps } from 'react-native';
 
 /** The kinds of on-screen keyboard a field can ask for. */
-export type KeyboardKind = 'text' | 'emailAddress' | 'visiblePassword' | 'phone';
+export type KeyboardKind = 'text' | 'emailAddress' | 'visiblePassword' | 'phone' | 'search';
 
 /**
  * What a field tells the platform's autofill it holds. "newUsername" and "newPassword" mark a
@@ -74,6 +74,9 @@ function keyboardPropsFor(
       return { keyboardType: visiblePasswordKeyboard(canHideText, platform) };
     case 'phone':
       return { keyboardType: 'phone-pad' };
+    // A search is matched as typed: the literal kind turns off capitals and corrections.
+    case 'search':
+      return { keyboardType: 'default' };
   }
 }
 

@@ -1,5 +1,5 @@
-import { type ReactElement, type ReactNode, useId, useRef, useState } from 'react';
-import { TextInput } from 'react-native';
+import { type ReactElement, type ReactNode, type RefObject, useId, useRef, useState } from 'react';
+import { TextInput, type TextInputKeyPressEvent } from 'react-native';
 
 import { useAutoGrow } from '../../platform/forms/auto_grow';
 import type { FocusHandle } from '../../platform/forms/focus_handle';
@@ -43,6 +43,32 @@ export interface BaseTextFieldProps extends TextFieldProps {
   leadingAccessory?: ReactNode;
   /** What a screen reader calls the field, where its hint alone does not say it (the hint names it otherwise). */
   accessibilityLabel?: string;
+  /**
+   * A search box that leads through the list it filters (the combobox pattern): the arrow keys
+   * and Enter go to `onKeyPress`, and a screen reader hears the row that is marked.
+   */
+  listSearch?: ListSearch;
+  /** For a caller that must reach the input itself, e.g. a dialog that gives it the focus. */
+  inputRef?: RefObject<TextInput | null>;
+}
+
+export interface ListSearch {
+  /** The `nativeID` of the list the box filters. */
+  listId: string;
+  /** The `nativeID` of the marked row, if any. */
+  activeId: string | undefined;
+  onKeyPress: (event: TextInputKeyPressEvent) => void;
+}
+
+function listSearchProps(listSearch: ListSearch | undefined) {
+  if (listSearch === undefined) return {};
+  return {
+    role: 'combobox',
+    'aria-expanded': true,
+    'aria-controls': listSearch.listId,
+    'aria-activedescendant': listSearch.activeId,
+    onKeyPress: listSearch.onKeyPress,
+  } as const;
 }
 
 /**
@@ -68,8 +94,11 @@ export function BaseTextField({
   isCapitalCode,
   leadingAccessory,
   accessibilityLabel,
+  listSearch,
+  inputRef,
 }: BaseTextFieldProps): ReactElement {
-  const input = useRef<TextInput>(null);
+  const ownInput = useRef<TextInput>(null);
+  const input = inputRef ?? ownInput;
   const { text, errorText, onUserChange } = useFormField(textInput, validator);
   const [isFocused, setIsFocused] = useState(false);
   useFocusTarget(focus, input, enabled);
@@ -98,6 +127,7 @@ export function BaseTextField({
         // The hint goes once typing starts; the field keeps its name.
         aria-label={accessibilityLabel ?? hintText}
         {...fieldErrorProps(errorText, errorId)}
+        {...listSearchProps(listSearch)}
         editable={enabled}
         focusable={enabled}
         aria-disabled={!enabled}

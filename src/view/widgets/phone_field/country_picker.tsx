@@ -15,14 +15,15 @@ import {
   type Role,
   StyleSheet,
   Text,
-  TextInput,
+  type TextInput,
   type TextInputKeyPressEvent,
   View,
 } from 'react-native';
 
 import { appFontFamily } from '../../../core/constants/fonts';
 import { DialogSurface } from '../../../platform/dialog_surface';
-import { webFocusFrame, withoutBrowserFocusRing } from '../form_field_frame';
+import { TextInputController } from '../../../platform/forms/text_input_controller';
+import { BaseTextField } from '../base_text_field';
 import { countryKey, searchCountries, type Country } from './country_list';
 import { CountryFlag } from './country_flag';
 import { nextActiveRow } from './country_picker_keys';
@@ -64,7 +65,7 @@ interface CountryPickerDialogProps extends Omit<CountryPickerProps, 'isVisible'>
 function CountryPickerDialog({ search, onSelect, onClose }: CountryPickerDialogProps) {
   const [query, setQuery] = useState('');
   const [activeIndex, setActiveIndex] = useState(0);
-  const [isSearchFocused, setIsSearchFocused] = useState(false);
+  const [searchText] = useState(() => new TextInputController());
   const list = useRef<FlatList<Country>>(null);
   const rowIdPrefix = useId();
   const countries = searchCountries(query);
@@ -105,32 +106,30 @@ function CountryPickerDialog({ search, onSelect, onClose }: CountryPickerDialogP
           <CloseIcon />
         </Pressable>
       </View>
-      <View style={[styles.searchRow, isSearchFocused && webFocusFrame]}>
-        <SearchIcon />
-        <TextInput
-          ref={search}
-          value={query}
-          onChangeText={(typed) => {
+      <View style={styles.search}>
+        <BaseTextField
+          inputRef={search}
+          hintText="Search country"
+          textInput={searchText}
+          moveFocusOnSubmit={false}
+          enabled
+          keyboardType="search"
+          isMultiline={false}
+          onChanged={(typed) => {
             setQuery(typed);
             setActiveIndex(0);
             list.current?.scrollToOffset({ offset: 0, animated: false });
           }}
-          onKeyPress={onKeyPress}
-          placeholder="Search country"
-          placeholderTextColor={PLACEHOLDER_COLOR}
-          accessibilityLabel="Search country"
-          role="combobox"
-          aria-expanded
-          aria-controls={`${rowIdPrefix}-list`}
-          aria-activedescendant={active ? `${rowIdPrefix}-${countryKey(active)}` : undefined}
-          autoCorrect={false}
-          autoCapitalize="none"
-          clearButtonMode="while-editing"
-          cursorColor={palette.accent}
-          selectionColor={palette.accent}
-          style={styles.searchInput}
-          onFocus={() => setIsSearchFocused(true)}
-          onBlur={() => setIsSearchFocused(false)}
+          listSearch={{
+            listId: `${rowIdPrefix}-list`,
+            activeId: active ? `${rowIdPrefix}-${countryKey(active)}` : undefined,
+            onKeyPress,
+          }}
+          leadingAccessory={
+            <View style={styles.searchIcon}>
+              <SearchIcon />
+            </View>
+          }
         />
       </View>
       <FlatList
@@ -188,8 +187,6 @@ function CountryRow({
   );
 }
 
-const PLACEHOLDER_COLOR = palette.placeholder;
-
 const styles = StyleSheet.create({
   dialog: {
     width: '100%',
@@ -214,26 +211,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 12,
-    marginBottom: 8,
-    paddingHorizontal: 12,
-    backgroundColor: palette.fieldFill,
-    borderWidth: 0.2,
-    borderColor: palette.black,
-    borderRadius: 8,
-  },
-  searchInput: {
-    flex: 1,
-    paddingVertical: 12,
-    color: palette.black,
-    fontFamily: appFontFamily,
-    fontSize: 15,
-    ...withoutBrowserFocusRing,
-  },
+  search: { marginHorizontal: 12, marginBottom: 8 },
+  searchIcon: { paddingLeft: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -247,7 +226,7 @@ const styles = StyleSheet.create({
   emptyText: {
     textAlign: 'center',
     padding: 24,
-    color: PLACEHOLDER_COLOR,
+    color: palette.placeholder,
     fontFamily: appFontFamily,
     fontSize: 15,
   },
